@@ -1,0 +1,43 @@
+import type { ConfigContext, ExpoConfig } from 'expo/config';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { resolveServiceHost } = require('./config/service-host');
+
+const serviceHost = resolveServiceHost(process.env.SERVICE_HOST);
+if (!serviceHost.ok) {
+  throw new Error(serviceHost.message);
+}
+if (serviceHost.placeholder) {
+  console.warn(
+    `SERVICE_HOST is not set: building for the placeholder host ${serviceHost.host}`,
+  );
+}
+
+export default ({ config }: ConfigContext): ExpoConfig => ({
+  ...config,
+  name: 'Tovrana',
+  slug: 'tovrana',
+  version: '1.0.0',
+  orientation: 'portrait',
+  icon: './assets/icon.png',
+  // The app has a light theme only, whatever the system's setting.
+  userInterfaceStyle: 'light',
+  android: {
+    package: 'com.tovrana.app',
+    versionCode: 1,
+    adaptiveIcon: {
+      backgroundColor: '#E6F4FE',
+      foregroundImage: './assets/android-icon-foreground.png',
+      backgroundImage: './assets/android-icon-background.png',
+      monochromeImage: './assets/android-icon-monochrome.png',
+    },
+    // With predictive back on, Android 14+ sends the back gesture to the
+    // system instead of React Native's BackHandler, so the web view's history
+    // could not be walked back.
+    predictiveBackGestureEnabled: false,
+    softwareKeyboardLayoutMode: 'resize',
+  },
+  extra: {
+    serviceHost: serviceHost.host,
+  },
+});

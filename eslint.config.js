@@ -1,0 +1,35 @@
+// https://docs.expo.dev/guides/using-eslint/
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const prettierConfig = require('eslint-config-prettier');
+
+module.exports = defineConfig([
+  expoConfig,
+  prettierConfig,
+  {
+    ignores: ['node_modules/*', 'dist/*', 'dist-android/*', 'android/*'],
+  },
+  {
+    rules: {
+      'react-hooks/exhaustive-deps': 'error',
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['react-native-webview', 'react-native-webview/*'],
+              message:
+                'The web view is bound in src/platform/ only: use the WebViewController and events from there.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The platform layer and the end-to-end engine stand-in are the places
+    // that speak to react-native-webview directly.
+    files: ['src/platform/**', 'e2e/**', 'bench/**', 'jest.setup.ts'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
+]);
