@@ -22,3 +22,29 @@ jest.mock('react-native/Libraries/ReactNative/RendererProxy', () => ({
   ...jest.requireActual('react-native/Libraries/ReactNative/RendererProxy'),
   dispatchCommand: jest.fn(),
 }));
+
+// The build setting a test build is made with.
+jest.mock('expo-constants', () => {
+  const actual = jest.requireActual('expo-constants');
+  const constants = {
+    ...actual.default,
+    expoConfig: { name: 'Tovrana', extra: { serviceHost: 'service.test' } },
+  };
+  return { __esModule: true, ...actual, default: constants };
+});
+
+// Counts the renders of the element that hosts the native web view, so that
+// tests can check the page's view is not drawn again by the screen around it.
+jest.mock('react-native-webview/src/RNCWebViewNativeComponent', () => {
+  const React = jest.requireActual('react');
+  const actual = jest.requireActual(
+    'react-native-webview/src/RNCWebViewNativeComponent',
+  );
+  const hostRenders = { count: 0 };
+  const CountedHost = React.forwardRef((props: object, ref: unknown) => {
+    hostRenders.count += 1;
+    return React.createElement(actual.default, { ...props, ref });
+  });
+  CountedHost.displayName = 'CountedRNCWebView';
+  return { __esModule: true, ...actual, default: CountedHost, hostRenders };
+});

@@ -1,0 +1,28 @@
+import { screen } from '@testing-library/react-native';
+import { Hct, SchemeTonalSpot, hexFromArgb } from '@material/material-color-utilities';
+
+import { START_URL, renderApp, webViewHost } from './test-utils';
+import { SEED_COLOR, appTheme } from './theme';
+
+describe('the app frame', () => {
+  it('shows the title, the reload action and the web view on the start page', () => {
+    renderApp();
+    expect(screen.getByText('Tovrana')).toBeTruthy();
+    expect(screen.getByLabelText('Reload')).toBeTruthy();
+    expect(webViewHost().props.newSource).toEqual({ uri: START_URL });
+    // One screen and nothing to navigate to: no leading back button.
+    expect(screen.queryByLabelText('Back')).toBeNull();
+  });
+
+  it('fills the progress bar with the primary colour of the seed scheme', () => {
+    const expected = hexFromArgb(
+      new SchemeTonalSpot(Hct.fromInt(0xff673ab7), false, 0).primary,
+    );
+    expect(SEED_COLOR).toBe(0xff673ab7);
+    expect(appTheme.colors.primary).toBe(expected);
+    renderApp();
+    const bar = screen.getByRole('progressbar');
+    const fill = JSON.stringify(bar);
+    expect(fill).toContain(expected);
+  });
+});

@@ -1,0 +1,54 @@
+import { StyleSheet } from 'react-native';
+import { Appbar, ProgressBar, Snackbar, useTheme } from 'react-native-paper';
+
+/** Material grey 200: the track of the load-progress bar. */
+const PROGRESS_TRACK = '#EEEEEE';
+
+export interface TitleBarProps {
+  title: string;
+  onReload: () => void;
+}
+
+/** The title bar: no leading button, the title, and one reload action. */
+export function TitleBar({ title, onReload }: TitleBarProps) {
+  return (
+    <Appbar.Header>
+      <Appbar.Content title={title} />
+      <Appbar.Action
+        icon="refresh"
+        accessibilityLabel="Reload"
+        onPress={onReload}
+      />
+    </Appbar.Header>
+  );
+}
+
+/** The thin determinate bar under the title; `progress` runs from 0 to 1. */
+export function LoadProgressBar({ progress }: { progress: number }) {
+  const theme = useTheme();
+  return (
+    <ProgressBar
+      progress={progress}
+      color={theme.colors.primary}
+      style={styles.progressTrack}
+    />
+  );
+}
+
+export interface MessageBarProps {
+  message: string | null;
+  onDismiss: () => void;
+}
+
+/** The transient message bar at the bottom of the screen, over the page. */
+export function MessageBar({ message, onDismiss }: MessageBarProps) {
+  return (
+    <Snackbar visible={message !== null} onDismiss={onDismiss}>
+      {message ?? ''}
+    </Snackbar>
+  );
+}
+
+const styles = StyleSheet.create({
+  progressTrack: { backgroundColor: PROGRESS_TRACK },
+});

@@ -1,0 +1,280 @@
+/**
+ * The binding of the screen's web view to react-native-webview on Android.
+ *
+ * The library's callbacks do not map one to one onto the events the screen
+ * subscribes to. Read from the library's Android sources (13.16.1):
+ *
+ * | screen event     | library prop                   | Android callback behind it |
+ * |------------------|--------------------------------|----------------------------|
+ * | created          | the component's ref attaching  | view creation |
+ * | load started     | `onLoadStart`                  | `doUpdateVisitedHistory` (the library raises no event from `onPageStarted`) |
+ * | history updated  | `onLoadStart`, right after the above | `doUpdateVisitedHistory`; the is-reload flag is not passed on (null) |
+ * | load stopped     | `onLoad`                       | `onPageFinished` after a success, and `onReceivedError`, which reports a finish before the error |
+ * | progress changed | `onLoadProgress`               | `onProgressChanged`, reported as 0..1 and turned back into whole percent |
+ * | load error       | `onError`                      | `onReceivedError`, main document only, with `code` and `description` |
+ * | navigation decision | `onShouldStartLoadWithRequest` | `shouldOverrideUrlLoading` (page-initiated navigations and redirects; not the first load, not loads the app asks for, not POST form submissions) |
+ * | permission request  | `onPermissionRequest`       | `onPermissionRequest` and `onGeolocationPermissionsShowPrompt` (patched into the library) |
+ *
+ * So a same-document history change (`pushState`) also counts as a load
+ * start, and a load start and a history update always come as a pair.
+ *
+ * `queryCanGoBack` has no native counterpart: every library event carries
+ * the view's `canGoBack` as it was when the event was raised, and the answer
+ * is the last such report, delivered asynchronously.
+ */
+import { memo, useCallback, useMemo, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+import type { WebView } from 'react-native-webview';
+import type {
+  ShouldStartLoadRequest,
+  WebViewErrorEvent,
+  WebViewNavigationEvent,
+  WebViewPermissionRequestEvent,
+  WebViewProgressEvent,
+} from 'react-native-webview/lib/WebViewTypes';
+
+import type {
+  PermissionAnswer,
+  WebViewController,
+  WebViewEvents,
+} from '../screen/web-view-types';
+import { guard } from './guard';
+import { log } from './log';
+
+// The library reaches its native module as soon as it is loaded, and throws
+// when the build lacks it; the app then starts without pages instead.
+const WebViewComponent: typeof WebView | null = (() => {
+  try {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    return (
+      require('react-native-webview') as typeof import('react-native-webview')
+    ).WebView;
+  } catch (error) {
+    log(`The web view could not be loaded: ${String(error)}`);
+    return null;
+  }
+})();
+
+// Every navigation must reach the screen's decision; the library's own list
+// would hand other schemes to the system before the screen could see them.
+const EVERY_ORIGIN = ['*'];
+const DENY: PermissionAnswer = { action: 'deny', resources: [] };
+
+class NativeWebViewController implements WebViewController {
+  /** The view's `canGoBack` from its latest event. */
+  lastCanGoBack = false;
+
+  constructor(private readonly view: WebView) {}
+
+  loadAddress(address: string): void {
+    if (this.view.loadUrl === undefined) {
+      throw new Error('this web view cannot load an address on request');
+    }
+    this.view.loadUrl(address);
+  }
+
+  reload(): void {
+    this.view.reload();
+  }
+
+  goBack(): void {
+    this.view.goBack();
+  }
+
+  queryCanGoBack(): Promise<boolean> {
+    return Promise.resolve().then(() => this.lastCanGoBack);
+  }
+
+  answerPermissionRequest(requestId: number, grant: boolean): void {
+    this.view.answerPermissionRequest?.(requestId, grant);
+  }
+}
+
+export interface PlatformWebViewProps {
+  /** The first page; given to the view when it is created. */
+  startUrl: string;
+  /** Must keep its identity: a new object recreates the subscriptions. */
+  events: WebViewEvents;
+}
+
+// No loading overlay over the page: the screen's progress bar shows loading.
+const renderNoLoadingView = () => <View />;
+
+/**
+ * The screen's web view. It renders once: props keep their identity, and
+ * nothing the screen shows around it makes it render again.
+ */
+export const PlatformWebView = memo(function PlatformWebView({
+  startUrl,
+  events,
+}: PlatformWebViewProps) {
+  const controllerRef = useRef<NativeWebViewController | null>(null);
+  const source = useMemo(() => ({ uri: startUrl }), [startUrl]);
+
+  const attach = useCallback(
+    (view: WebView | null) => {
+      if (view === null) {
+        controllerRef.current = null;
+        return;
+      }
+      const controller = new NativeWebViewController(view);
+      controllerRef.current = controller;
+      guard('web view creation handler', undefined, () =>
+        events.created(controller),
+      );
+    },
+    [events],
+  );
+
+  /** The controller, told the view's latest `canGoBack`. */
+  const reporting = useCallback(
+    (canGoBack: boolean | undefined): NativeWebViewController | null => {
+      const controller = controllerRef.current;
+      if (controller !== null && typeof canGoBack === 'boolean') {
+        controller.lastCanGoBack = canGoBack;
+      }
+      return controller;
+    },
+    [],
+  );
+
+  const onLoadStart = useCallback(
+    ({ nativeEvent }: WebViewNavigationEvent) => {
+      const controller = reporting(nativeEvent.canGoBack);
+      if (controller === null) return;
+      const url = nativeEvent.url || null;
+      guard('load start handler', undefined, () =>
+        events.loadStarted(controller, url),
+      );
+      guard('history update handler', undefined, () =>
+        events.historyUpdated(controller, url, null),
+      );
+    },
+    [events, reporting],
+  );
+
+  const onLoad = useCallback(
+    ({ nativeEvent }: WebViewNavigationEvent) => {
+      const controller = reporting(nativeEvent.canGoBack);
+      if (controller === null) return;
+      guard('load stop handler', undefined, () =>
+        events.loadStopped(controller, nativeEvent.url || null),
+      );
+    },
+    [events, reporting],
+  );
+
+  const onLoadProgress = useCallback(
+    ({ nativeEvent }: WebViewProgressEvent) => {
+      const controller = reporting(nativeEvent.canGoBack);
+      if (controller === null) return;
+      const percent = Math.round(nativeEvent.progress * 100);
+      guard('progress handler', undefined, () =>
+        events.progressChanged(controller, percent),
+      );
+    },
+    [events, reporting],
+  );
+
+  const onError = useCallback(
+    (event: WebViewErrorEvent) => {
+      // Keep the engine's own error page instead of the library's overlay.
+      event.preventDefault();
+      const { nativeEvent } = event;
+      const controller = reporting(nativeEvent.canGoBack);
+      if (controller === null) return;
+      guard('load error handler', undefined, () =>
+        events.loadFailed(
+          controller,
+          nativeEvent.url || null,
+          typeof nativeEvent.code === 'number' ? nativeEvent.code : -1,
+          nativeEvent.description ?? '',
+        ),
+      );
+    },
+    [events, reporting],
+  );
+
+  const onShouldStartLoadWithRequest = useCallback(
+    (request: ShouldStartLoadRequest): boolean => {
+      const controller = reporting(request.canGoBack);
+      // Answered at once: the native side holds the UI thread until it has
+      // an answer, and a failed decision lets the navigation go on as the
+      // library would after its wait.
+      if (controller === null) return true;
+      return guard(
+        'navigation decision',
+        true,
+        () =>
+          events.decideNavigation(controller, { url: request.url || null }) ===
+          'allow',
+      );
+    },
+    [events, reporting],
+  );
+
+  const onPermissionRequest = useCallback(
+    ({ nativeEvent }: WebViewPermissionRequestEvent) => {
+      const controller = controllerRef.current;
+      if (controller === null) return;
+      const answer = guard('permission decision', DENY, () =>
+        events.decidePermission(
+          controller,
+          nativeEvent.origin,
+          nativeEvent.resources,
+        ),
+      );
+      guard('permission answer', undefined, () =>
+        controller.answerPermissionRequest(
+          nativeEvent.requestId,
+          answer.action === 'grant',
+        ),
+      );
+    },
+    [events],
+  );
+
+  if (WebViewComponent === null) return <View style={styles.page} />;
+  return (
+    <WebViewComponent
+      ref={attach}
+      source={source}
+      style={styles.page}
+      containerStyle={styles.page}
+      originWhitelist={EVERY_ORIGIN}
+      onLoadStart={onLoadStart}
+      onLoad={onLoad}
+      onLoadProgress={onLoadProgress}
+      onError={onError}
+      onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
+      onPermissionRequest={onPermissionRequest}
+      renderLoading={renderNoLoadingView}
+      // Settings, spelled out so that a change of library default cannot
+      // change them unnoticed.
+      javaScriptEnabled
+      domStorageEnabled
+      cacheEnabled
+      cacheMode="LOAD_DEFAULT"
+      thirdPartyCookiesEnabled
+      incognito={false}
+      mediaPlaybackRequiresUserAction
+      setBuiltInZoomControls
+      setDisplayZoomControls={false}
+      textZoom={100}
+      scalesPageToFit
+      setSupportMultipleWindows={false}
+      geolocationEnabled
+      saveFormDataDisabled={false}
+      allowFileAccess={false}
+      allowFileAccessFromFileURLs={false}
+      allowUniversalAccessFromFileURLs={false}
+      mixedContentMode="never"
+      webviewDebuggingEnabled={__DEV__}
+    />
+  );
+});
+
+const styles = StyleSheet.create({
+  // Opaque: the page is drawn on white, never on the screen behind it.
+  page: { flex: 1, backgroundColor: '#FFFFFF' },
+});

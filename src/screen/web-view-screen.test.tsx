@@ -1,0 +1,267 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+
+import {
+  START_URL,
+  decisionAnswers,
+  native,
+  nativeCommands,
+  pressBack,
+  renderApp,
+  settle,
+  spyOnLog,
+  webViewHostRenders,
+} from '../test-utils';
+
+const LOGIN = { url: START_URL };
+const SECOND = { url: 'https://service.test/inbox.php', canGoBack: true };
+
+let logSpy: ReturnType<typeof spyOnLog>;
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  logSpy = spyOnLog();
+});
+
+afterEach(() => {
+  logSpy.mockRestore();
+});
+
+function logLines(): string[] {
+  return logSpy.mock.calls.map(([line]) => line);
+}
+
+function progressValue(): number {
+  return screen.getByRole('progressbar').props.accessibilityValue.now;
+}
+
+describe('start-up', () => {
+  it('shows an empty progress bar and loads the start address itself', () => {
+    renderApp();
+    expect(progressValue()).toBe(0);
+    // The first page is the view's source, not a command.
+    expect(nativeCommands()).toEqual([]);
+  });
+
+  it('after the start page has loaded, the back request leaves the app', async () => {
+    renderApp();
+    await native.load(LOGIN);
+    expect(logLines()).toEqual([`.................. ${START_URL}`]);
+    expect(progressValue()).toBe(100);
+    expect(pressBack()).toBe(false);
+    expect(nativeCommands()).toEqual([]);
+  });
+});
+
+describe('reload button', () => {
+  it('reloads the page shown, whatever it is', async () => {
+    renderApp();
+    await native.load(LOGIN);
+    await native.load(SECOND);
+    fireEvent.press(screen.getByLabelText('Reload'));
+    expect(nativeCommands()).toEqual([['reload', []]]);
+  });
+});
+
+describe('back request', () => {
+  it('goes back one page and keeps the app while there is a page to go back to', async () => {
+    renderApp();
+    await native.load(LOGIN);
+    await native.load(SECOND);
+    expect(pressBack()).toBe(true);
+    expect(nativeCommands()).toEqual([['goBack', []]]);
+  });
+
+  it('is decided on the last answer, before the view has answered again', async () => {
+    renderApp();
+    await native.load(LOGIN);
+    await native.load(SECOND);
+    // The view went back to the start page; its answer is not in yet.
+    native.loadStart({ url: START_URL, canGoBack: false });
+    expect(pressBack()).toBe(true);
+    await settle();
+    expect(pressBack()).toBe(false);
+  });
+});
+
+describe('progress', () => {
+  it('follows each report and keeps a full bar until the next load reports', async () => {
+    renderApp();
+    const seen: number[] = [];
+    for (const progress of [0.1, 0.6, 1]) {
+      native.progress(LOGIN, progress);
+      seen.push(progressValue());
+    }
+    expect(seen).toEqual([10, 60, 100]);
+    native.loadStart(SECOND);
+    await settle();
+    expect(progressValue()).toBe(100);
+  });
+
+  it('redraws the bars but never the web view', async () => {
+    renderApp();
+    const before = webViewHostRenders();
+    for (let percent = 0; percent <= 100; percent += 5) {
+      native.progress(LOGIN, percent / 100);
+    }
+    await native.load(SECOND);
+    expect(webViewHostRenders()).toBe(before);
+  });
+});
+
+describe('load errors', () => {
+  it.each([
+    ['net::ERR_CONNECTION_REFUSED', 'Error loading page: net::ERR_CONNECTION_REFUSED'],
+    ['', 'Error loading page: '],
+  ])('description %j shows %j and keeps the bar', async (description, message) => {
+    renderApp();
+    native.progress(LOGIN, 0.4);
+    native.error({ url: 'https://service.test:1/' }, -6, description);
+    await settle();
+    expect(screen.getByText(message, { exact: true })).toBeTruthy();
+    expect(progressValue()).toBe(40);
+    expect(screen.queryByText(/-6|service\.test:1/)).toBeNull();
+  });
+});
+
+describe('load-start rule', () => {
+  it.each(['http://service.test/plain.php', 'about:blank'])(
+    'requests %s again once, and not again for its own load',
+    async (url) => {
+      renderApp();
+      native.loadStart({ url });
+      // The engine reports the re-request's own load, even twice over.
+      native.loadStart({ url });
+      native.loadStart({ url });
+      native.finish({ url });
+      await settle();
+      expect(nativeCommands()).toEqual([['loadUrl', [url]]]);
+      expect(logLines()).toEqual(Array(3).fill(`.................. ${url}`));
+
+      // A later load of the same page, started by the page, counts anew.
+      native.loadStart({ url });
+      expect(nativeCommands()).toEqual([
+        ['loadUrl', [url]],
+        ['loadUrl', [url]],
+      ]);
+    },
+  );
+
+  it('logs a load start without an address and does nothing else', () => {
+    renderApp();
+    native.loadStart({ url: '' });
+    expect(logLines()).toEqual(['.................. null']);
+    expect(nativeCommands()).toEqual([]);
+  });
+});
+
+describe('navigation decisions', () => {
+  it('cancels an http navigation and loads its https form after the next frame', () => {
+    jest.useFakeTimers();
+    try {
+      renderApp();
+      native.decide({ url: 'http://service.test/a/b.php?x=1&y=2#part' }, 7);
+      expect(decisionAnswers()).toEqual([[false, 7]]);
+      expect(logLines()).toEqual([
+        '........secure.......... https://service.test/a/b.php?x=1&y=2#part',
+      ]);
+      expect(nativeCommands()).toEqual([]);
+      act(() => jest.runOnlyPendingTimers());
+      expect(nativeCommands()).toEqual([
+        ['loadUrl', ['https://service.test/a/b.php?x=1&y=2#part']],
+      ]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('upgrades HTTP in capitals, and several upgrades in one frame in order', () => {
+    jest.useFakeTimers();
+    try {
+      renderApp();
+      native.decide({ url: 'HTTP://service.test/one' }, 1);
+      native.decide({ url: 'http://other.test/two' }, 2);
+      expect(decisionAnswers()).toEqual([
+        [false, 1],
+        [false, 2],
+      ]);
+      act(() => jest.runOnlyPendingTimers());
+      expect(nativeCommands()).toEqual([
+        ['loadUrl', ['https://service.test/one']],
+        ['loadUrl', ['https://other.test/two']],
+      ]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it.each([
+    'https://service.test/next.php',
+    'javascript:void(0)',
+    'about:blank',
+    'data:text/html,hi',
+    '',
+  ])('allows %j without a log line', (url) => {
+    renderApp();
+    native.decide({ url }, 3);
+    expect(decisionAnswers()).toEqual([[true, 3]]);
+    expect(logLines()).toEqual([]);
+  });
+
+  it.each(['tel:+15550100', 'mailto:help@service.test', 'geo:0,0?q=x'])(
+    'hands %s to the system and cancels it',
+    async (url) => {
+      const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+      renderApp();
+      native.decide({ url }, 4);
+      expect(decisionAnswers()).toEqual([[false, 4]]);
+      expect(open).toHaveBeenCalledWith(url);
+      await settle();
+      expect(screen.queryByText(/Error loading page/)).toBeNull();
+      expect(logLines()).toEqual([]);
+    },
+  );
+
+  it('says so when no app can open a link', async () => {
+    jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('no activity'));
+    renderApp();
+    native.decide({ url: 'sms:+15550100' }, 5);
+    await settle();
+    expect(
+      screen.getByText('Error loading page: no app can open this link'),
+    ).toBeTruthy();
+  });
+});
+
+describe('permission requests', () => {
+  const CAMERA = 'android.webkit.resource.VIDEO_CAPTURE';
+  const MIC = 'android.webkit.resource.AUDIO_CAPTURE';
+
+  it.each([
+    ['https://service.test', [CAMERA, MIC], true],
+    ['https://service.test/', [MIC, CAMERA], true],
+    ['https://service.test/', [], true],
+    ['https://other.test/', [CAMERA], false],
+    ['http://service.test/', [CAMERA], false],
+  ])('from %s for %j: answered %s once', (origin, resources, grant) => {
+    renderApp();
+    native.permission(41, origin, resources);
+    expect(nativeCommands()).toEqual([['answerPermissionRequest', [41, grant]]]);
+  });
+});
+
+describe('handler failures', () => {
+  it('a failing navigation decision is logged and allows, never throwing to native', () => {
+    renderApp();
+    const rules = jest.requireActual('./address-rules');
+    const upgrade = jest
+      .spyOn(rules, 'httpsUpgradeFor')
+      .mockImplementation(() => {
+        throw new Error('boom');
+      });
+    native.decide({ url: 'http://service.test/' }, 9);
+    upgrade.mockRestore();
+    expect(decisionAnswers()).toEqual([[true, 9]]);
+    expect(logLines()).toEqual(['navigation decision failed: Error: boom']);
+  });
+});

@@ -1,0 +1,201 @@
+import { useEffect, useMemo, useReducer, useState } from 'react';
+import {
+  BackHandler,
+  KeyboardAvoidingView,
+  StyleSheet,
+  View,
+} from 'react-native';
+import { useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { buildServiceHost, startUrlFor } from '../config';
+import { afterNextFrame } from '../platform/after-next-frame';
+import { LoadProgressBar, MessageBar, TitleBar } from '../platform/elements';
+import { openExternally } from '../platform/external-links';
+import { guard } from '../platform/guard';
+import { PlatformWebView } from '../platform/web-view';
+import { decideNavigation, decidePermission } from './decisions';
+import {
+  LOAD_ERROR_PREFIX,
+  ReRequestGuard,
+  handleHistoryUpdate,
+  handleLoadError,
+  handleLoadStart,
+  handleLoadStop,
+  handleProgress,
+  type PageEventSink,
+} from './page-events';
+import type { WebViewController, WebViewEvents } from './web-view-types';
+
+export const APP_TITLE = 'Tovrana';
+
+/**
+ * What the screen remembers between events. Setting the web view handle
+ * does not lay the screen out again; setting the progress or the back flag
+ * does.
+ */
+export class _WebViewScreenState implements PageEventSink {
+  webViewController: WebViewController | undefined = undefined;
+  progress = 0.0;
+  readonly startUrl: string;
+  canGoBack = false;
+  /** The message bar's text, or null when it shows nothing. */
+  message: string | null = null;
+
+  private active = true;
+
+  constructor(
+    startUrl: string,
+    private readonly relayout: () => void,
+  ) {
+    this.startUrl = startUrl;
+  }
+
+  setWebViewController(controller: WebViewController): void {
+    this.webViewController = controller;
+  }
+
+  setProgressPercent(percent: number): void {
+    this.progress = percent / 100;
+    this.changed();
+  }
+
+  setCanGoBack(canGoBack: boolean): void {
+    this.canGoBack = canGoBack;
+    this.changed();
+  }
+
+  showMessage(text: string): void {
+    this.message = text;
+    this.changed();
+  }
+
+  dismissMessage(): void {
+    this.message = null;
+    this.changed();
+  }
+
+  /** The web view's handle; using it before the view exists is a failure. */
+  get controller(): WebViewController {
+    if (this.webViewController === undefined) {
+      throw new Error('the web view has not been created yet');
+    }
+    return this.webViewController;
+  }
+
+  /** The screen left the display: late answers change nothing. */
+  dispose(): void {
+    this.active = false;
+  }
+
+  private changed(): void {
+    if (this.active) this.relayout();
+  }
+}
+
+export function handleWebViewCreated(
+  state: _WebViewScreenState,
+  controller: WebViewController,
+): void {
+  state.setWebViewController(controller);
+}
+
+export function handleRefresh(state: _WebViewScreenState): void {
+  state.controller.reload();
+}
+
+/**
+ * Decides a back request: steps back through the visited pages, by the last
+ * answer the view gave, and lets the screen go when there is none.
+ * Returns whether the screen may be left.
+ */
+export function handleBack(state: _WebViewScreenState): boolean {
+  if (state.canGoBack) {
+    state.controller.goBack();
+    return false;
+  }
+  return true;
+}
+
+/** Binds the screen's handlers to the web view's events, once per state. */
+function screenEvents(state: _WebViewScreenState): WebViewEvents {
+  const reRequests = new ReRequestGuard();
+  const navigationEffects = {
+    afterNextFrame,
+    openExternally: (address: string) =>
+      openExternally(address, (reason) =>
+        state.showMessage(LOAD_ERROR_PREFIX + reason),
+      ),
+  };
+  return {
+    created: (controller) => handleWebViewCreated(state, controller),
+    loadStarted: (controller, url) =>
+      handleLoadStart(controller, url, reRequests),
+    loadStopped: (controller) => handleLoadStop(controller, state, reRequests),
+    historyUpdated: (controller) => handleHistoryUpdate(controller, state),
+    progressChanged: (_controller, percent) => handleProgress(percent, state),
+    loadFailed: (_controller, _url, _code, description) =>
+      handleLoadError(description, state),
+    decideNavigation: (controller, navigation) =>
+      decideNavigation(controller, navigation, navigationEffects),
+    decidePermission: (_controller, origin, resources) =>
+      decidePermission(state.startUrl, origin, resources),
+  };
+}
+
+function useWebViewScreenState(): _WebViewScreenState {
+  const [, relayout] = useReducer((generation: number) => generation + 1, 0);
+  const [state] = useState(
+    () => new _WebViewScreenState(startUrlFor(buildServiceHost()), relayout),
+  );
+  useEffect(() => () => state.dispose(), [state]);
+  return state;
+}
+
+/** The app's one screen: title bar, progress bar and the service's pages. */
+export function WebViewScreen() {
+  const state = useWebViewScreenState();
+  const theme = useTheme();
+  const insets = useSafeAreaInsets();
+  const events = useMemo(() => screenEvents(state), [state]);
+
+  useEffect(() => {
+    const subscription = BackHandler.addEventListener(
+      'hardwareBackPress',
+      // true keeps the app open; false lets the system close it. A failed
+      // handler keeps the app open: its effect is skipped.
+      () => !guard('back handler', false, () => handleBack(state)),
+    );
+    return () => subscription.remove();
+  }, [state]);
+
+  const onReload = () =>
+    guard('reload handler', undefined, () => handleRefresh(state));
+
+  return (
+    <View
+      style={[
+        styles.screen,
+        {
+          backgroundColor: theme.colors.surface,
+          paddingBottom: insets.bottom,
+        },
+      ]}
+    >
+      <TitleBar title={APP_TITLE} onReload={onReload} />
+      <KeyboardAvoidingView style={styles.body} behavior="height">
+        <LoadProgressBar progress={state.progress} />
+        <PlatformWebView startUrl={state.startUrl} events={events} />
+      </KeyboardAvoidingView>
+      <MessageBar
+        message={state.message}
+        onDismiss={() => state.dismissMessage()}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  body: { flex: 1 },
+});

@@ -1,0 +1,140 @@
+import { guard } from '../platform/guard';
+import * as logModule from '../platform/log';
+import { ReRequestGuard, handleLoadStart, refreshCanGoBack } from './page-events';
+import type { WebViewController } from './web-view-types';
+import {
+  _WebViewScreenState,
+  handleBack,
+  handleRefresh,
+  handleWebViewCreated,
+} from './web-view-screen';
+
+const START = 'https://service.test/login.php';
+
+function fakeController(): jest.Mocked<WebViewController> {
+  return {
+    loadAddress: jest.fn(),
+    reload: jest.fn(),
+    goBack: jest.fn(),
+    queryCanGoBack: jest.fn(async () => false),
+  };
+}
+
+function newState() {
+  const relayout = jest.fn();
+  return { state: new _WebViewScreenState(START, relayout), relayout };
+}
+
+/** A question whose answer the test gives when it likes. */
+function deferred() {
+  let answer!: (value: boolean) => void;
+  const promise = new Promise<boolean>((resolve) => (answer = resolve));
+  return { promise, answer };
+}
+
+describe('screen state', () => {
+  it('starts with no progress, no way back and no web view', () => {
+    const { state } = newState();
+    expect(state.progress).toBe(0.0);
+    expect(state.canGoBack).toBe(false);
+    expect(state.webViewController).toBeUndefined();
+    expect(state.startUrl).toBe(START);
+  });
+
+  it.each([
+    [0, 0.0],
+    [37, 0.37],
+    [100, 1.0],
+  ])('progress %d%% is %d', (percent, fraction) => {
+    const { state } = newState();
+    state.setProgressPercent(percent);
+    expect(state.progress).toBe(fraction);
+  });
+
+  it('lays the screen out again for progress and back flag, not for the handle', () => {
+    const { state, relayout } = newState();
+    handleWebViewCreated(state, fakeController());
+    expect(relayout).not.toHaveBeenCalled();
+    state.setProgressPercent(50);
+    state.setCanGoBack(true);
+    expect(relayout).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('controls', () => {
+  it('a reload before the web view exists fails alone and changes nothing', () => {
+    const log = jest.spyOn(logModule, 'log').mockImplementation(() => {});
+    const { state, relayout } = newState();
+    guard('reload handler', undefined, () => handleRefresh(state));
+    expect(log).toHaveBeenCalledWith(
+      'reload handler failed: Error: the web view has not been created yet',
+    );
+    expect(relayout).not.toHaveBeenCalled();
+    log.mockRestore();
+  });
+
+  it('back goes back while the last answer says so, and leaves otherwise', () => {
+    const { state } = newState();
+    const controller = fakeController();
+    handleWebViewCreated(state, controller);
+    expect(handleBack(state)).toBe(true);
+    state.setCanGoBack(true);
+    expect(handleBack(state)).toBe(false);
+    expect(controller.goBack).toHaveBeenCalledTimes(1);
+    expect(controller.queryCanGoBack).not.toHaveBeenCalled();
+  });
+});
+
+describe('can-go-back questions', () => {
+  it('stores each answer as it arrives: the last to arrive wins', async () => {
+    const { state } = newState();
+    const controller = fakeController();
+    const first = deferred();
+    const second = deferred();
+    controller.queryCanGoBack
+      .mockReturnValueOnce(first.promise)
+      .mockReturnValueOnce(second.promise);
+    refreshCanGoBack(controller, state);
+    refreshCanGoBack(controller, state);
+    second.answer(true);
+    await second.promise;
+    expect(state.canGoBack).toBe(true);
+    first.answer(false);
+    await first.promise;
+    expect(state.canGoBack).toBe(false);
+  });
+
+  it('drops an answer that arrives after the screen has left', async () => {
+    const { state, relayout } = newState();
+    const controller = fakeController();
+    const question = deferred();
+    controller.queryCanGoBack.mockReturnValueOnce(question.promise);
+    refreshCanGoBack(controller, state);
+    state.dispose();
+    question.answer(true);
+    await question.promise;
+    expect(relayout).not.toHaveBeenCalled();
+  });
+});
+
+describe('re-request guard', () => {
+  it.each([
+    ['start, own start, stop', ['start', 'start', 'stop'], 1],
+    ['start, stop of the original, own start, stop', ['start', 'stop', 'start', 'stop'], 1],
+    ['two own starts before the stop', ['start', 'start', 'start', 'stop'], 1],
+    ['own load done, then the page loads it again', ['start', 'start', 'stop', 'start'], 2],
+  ])('%s: %d request(s)', (_name, steps, requests) => {
+    jest.spyOn(logModule, 'log').mockImplementation(() => {});
+    const guardState = new ReRequestGuard();
+    const controller = fakeController();
+    for (const step of steps) {
+      if (step === 'start') {
+        handleLoadStart(controller, 'http://service.test/plain', guardState);
+      } else {
+        guardState.loadStopped();
+      }
+    }
+    expect(controller.loadAddress).toHaveBeenCalledTimes(requests);
+    jest.restoreAllMocks();
+  });
+});

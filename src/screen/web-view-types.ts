@@ -1,0 +1,58 @@
+/**
+ * What the screen knows of its web view: the handle it drives the view
+ * through, and the events the view delivers. The platform layer implements
+ * both on top of the real web view component.
+ */
+
+/** The handle through which the screen drives its web view. None blocks. */
+export interface WebViewController {
+  /** Loads `address` as a plain page request: no method, headers or body. */
+  loadAddress(address: string): void;
+  reload(): void;
+  goBack(): void;
+  /** Whether the view has a page to go back to; false when it cannot tell. */
+  queryCanGoBack(): Promise<boolean>;
+}
+
+/** A navigation that a page starts and that the web view asks about. */
+export interface Navigation {
+  /** The target address, or null when the view gives none. */
+  readonly url: string | null;
+}
+
+export type NavigationAnswer = 'allow' | 'cancel';
+
+export type PermissionAnswer =
+  | { readonly action: 'grant'; readonly resources: readonly string[] }
+  | { readonly action: 'deny'; readonly resources: readonly [] };
+
+/**
+ * The eight events the screen subscribes to. Each receives the controller of
+ * the web view that raised it.
+ */
+export interface WebViewEvents {
+  created(controller: WebViewController): void;
+  loadStarted(controller: WebViewController, url: string | null): void;
+  loadStopped(controller: WebViewController, url: string | null): void;
+  historyUpdated(
+    controller: WebViewController,
+    url: string | null,
+    isReload: boolean | null,
+  ): void;
+  progressChanged(controller: WebViewController, percent: number): void;
+  loadFailed(
+    controller: WebViewController,
+    url: string | null,
+    code: number,
+    description: string,
+  ): void;
+  decideNavigation(
+    controller: WebViewController,
+    navigation: Navigation,
+  ): NavigationAnswer;
+  decidePermission(
+    controller: WebViewController,
+    origin: string,
+    resources: readonly string[],
+  ): PermissionAnswer;
+}

@@ -1,0 +1,139 @@
+import {
+  act,
+  fireEvent,
+  render,
+  screen,
+  type RenderResult,
+} from '@testing-library/react-native';
+import { BackHandler, DeviceEventEmitter } from 'react-native';
+
+import { MyApp } from './main';
+import * as logModule from './platform/log';
+
+/** Start address of the test build (see jest.setup.ts). */
+export const START_URL = 'https://service.test/login.php';
+
+type HostInstance = ReturnType<typeof screen.UNSAFE_getByType>;
+
+/** The element hosting the native web view, as the library renders it. */
+export function webViewHost(): HostInstance {
+  return screen.UNSAFE_getByType('RNCWebView' as never);
+}
+
+/** Number of renders of the native web view's host element so far. */
+export function webViewHostRenders(): number {
+  return jest.requireMock('react-native-webview/src/RNCWebViewNativeComponent')
+    .hostRenders.count;
+}
+
+/** Every command sent to a native view, as `[name, args]`. */
+export function nativeCommands(): [string, unknown[]][] {
+  const { dispatchCommand } = jest.requireMock(
+    'react-native/Libraries/ReactNative/RendererProxy',
+  );
+  return (dispatchCommand as jest.Mock).mock.calls.map(
+    ([, name, args]: [unknown, string, unknown[]]) => [name, args],
+  );
+}
+
+/** Answers given to the native side's navigation decisions. */
+export function decisionAnswers(): [boolean, number][] {
+  const module = jest.requireMock(
+    'react-native-webview/src/NativeRNCWebViewModule',
+  ).default;
+  return module.shouldStartLoadWithLockIdentifier.mock.calls;
+}
+
+export interface PageState {
+  url: string;
+  canGoBack?: boolean;
+  title?: string;
+  loading?: boolean;
+}
+
+function pageEvent({ url, canGoBack = false, title = '', loading }: PageState) {
+  return {
+    url,
+    title,
+    canGoBack,
+    canGoForward: false,
+    loading: loading ?? false,
+    target: 1,
+  };
+}
+
+/** Raises the web view's events as its Android side dispatches them. */
+export const native = {
+  /** `doUpdateVisitedHistory`. */
+  loadStart(page: PageState) {
+    fireEvent(webViewHost(), 'loadingStart', {
+      nativeEvent: pageEvent({ loading: true, ...page }),
+    });
+  },
+  progress(page: PageState, progress: number) {
+    fireEvent(webViewHost(), 'loadingProgress', {
+      nativeEvent: { ...pageEvent(page), progress },
+    });
+  },
+  /** `onPageFinished` after a success. */
+  finish(page: PageState) {
+    fireEvent(webViewHost(), 'loadingFinish', { nativeEvent: pageEvent(page) });
+  },
+  /** `onReceivedError`: a finish report first, then the error. */
+  error(page: PageState, code: number, description: string) {
+    native.finish(page);
+    fireEvent(webViewHost(), 'loadingError', {
+      nativeEvent: { ...pageEvent(page), code, description },
+      persist: () => undefined,
+      preventDefault: () => undefined,
+      isDefaultPrevented: () => true,
+    });
+  },
+  /** A whole successful load of a page the view had not shown before. */
+  async load(page: PageState) {
+    native.loadStart(page);
+    native.progress(page, 0.1);
+    native.progress(page, 1);
+    native.finish(page);
+    await settle();
+  },
+  /** `shouldOverrideUrlLoading`; the answer goes to the lock. */
+  decide(page: PageState, lockIdentifier: number) {
+    fireEvent(webViewHost(), 'shouldStartLoadWithRequest', {
+      nativeEvent: { ...pageEvent(page), lockIdentifier, isTopFrame: true },
+    });
+  },
+  permission(requestId: number, origin: string, resources: string[]) {
+    fireEvent(webViewHost(), 'permissionRequest', {
+      nativeEvent: { requestId, origin, resources, target: 1 },
+    });
+  },
+};
+
+/** Lets answers that the view delivers later (promises) arrive. */
+export async function settle(): Promise<void> {
+  await act(async () => {
+    await Promise.resolve();
+  });
+}
+
+/** Presses the system back key; returns whether the app stayed open. */
+export function pressBack(): boolean {
+  let handled = false;
+  // React Native runs the listeners and exits when none of them kept the app.
+  const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
+  act(() => {
+    DeviceEventEmitter.emit('hardwareBackPress');
+  });
+  handled = exit.mock.calls.length === 0;
+  exit.mockRestore();
+  return handled;
+}
+
+export function spyOnLog(): jest.SpyInstance<void, [string]> {
+  return jest.spyOn(logModule, 'log').mockImplementation(() => undefined);
+}
+
+export function renderApp(): RenderResult {
+  return render(<MyApp />);
+}
