@@ -2,6 +2,8 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { resolveServiceHost } = require('./config/service-host');
+// Written by `npm run icons` from the app's colour scheme.
+const iconColors = require('./assets/icon-colors.json');
 
 const serviceHost = resolveServiceHost(process.env.SERVICE_HOST);
 if (!serviceHost.ok) {
@@ -22,11 +24,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   icon: './assets/icon.png',
   // The app has a light theme only, whatever the system's setting.
   userInterfaceStyle: 'light',
+  primaryColor: iconColors.primary,
   android: {
     package: 'com.tovrana.app',
     versionCode: 1,
     adaptiveIcon: {
-      backgroundColor: '#E6F4FE',
+      backgroundColor: iconColors.primary,
       foregroundImage: './assets/android-icon-foreground.png',
       backgroundImage: './assets/android-icon-background.png',
       monochromeImage: './assets/android-icon-monochrome.png',
@@ -40,4 +43,15 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   extra: {
     serviceHost: serviceHost.host,
   },
+  plugins: [
+    [
+      'expo-splash-screen',
+      {
+        image: './assets/splash-icon.png',
+        imageWidth: 200,
+        resizeMode: 'contain',
+        backgroundColor: iconColors.splashBackground,
+      },
+    ],
+  ],
 });
