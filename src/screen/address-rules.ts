@@ -1,0 +1,190 @@
+import { parse, serialize, type URIComponent } from 'fast-uri';
+
+import { log } from '../platform/log';
+
+/**
+ * A web address as the screen sees it: the text it was given and, when that
+ * text parses as a URI reference, the parsed URI.
+ *
+ * Everything is worked out once, here, because addresses are made on the UI
+ * thread while the native side waits for an answer.
+ */
+export class WebAddress {
+  /** The text exactly as received. */
+  readonly raw: string;
+  /** The parsed URI; null when the text does not parse. */
+  readonly uri: Readonly<URIComponent> | null;
+  /** The parsed URI written out again by the URI library, or the raw text. */
+  readonly text: string;
+  /** The scheme in lower case; empty when there is none or no parse. */
+  readonly scheme: string;
+
+  constructor(text: string) {
+    this.raw = text;
+    const read = readUri(text);
+    if ('failure' in read) {
+      log(
+        `Address does not parse (${maskPasswords(read.failure)}): ` +
+          JSON.stringify(maskPasswords(text)),
+      );
+      this.uri = null;
+      this.text = text;
+      this.scheme = '';
+    } else {
+      this.uri = read.uri;
+      this.text = read.text;
+      this.scheme = (read.uri.scheme ?? '').toLowerCase();
+    }
+  }
+
+  get isValid(): boolean {
+    return this.uri !== null;
+  }
+
+  /**
+   * The same address under another scheme.
+   *
+   * Only the scheme is swapped: everything after it is taken character for
+   * character from the text as received and read again under the new scheme,
+   * so the library applies that scheme's own rules (an https address written
+   * with port 443 reads as one without a port). A port that was written stays
+   * written even where it was the old scheme's default: http://h:80/ becomes
+   * https://h:80/, not https://h/. Moving to another port than the one the
+   * address names is a decision for the server (a redirect), not for us.
+   */
+  withScheme(scheme: string): WebAddress {
+    const rest =
+      this.scheme === '' ? this.raw : this.raw.slice(this.scheme.length + 1);
+    return new WebAddress(`${scheme}:${rest}`);
+  }
+}
+
+type UriRead = { uri: URIComponent; text: string } | { failure: string };
+
+/**
+ * fast-uri does not throw on bad input: `parse` hands back its best guess
+ * with an `error` message (malformed percent-encoding, an http address
+ * without a host, a port above 65535, a backslash or space where the
+ * authority starts, a host the WHATWG parser rejects ...). That guess is not
+ * an address to act on, so any reported error counts as "does not parse".
+ * It can still throw: `serialize` does for some guesses and `parse` leans on
+ * the global URL for host names, so anything thrown counts the same way.
+ */
+function readUri(text: string): UriRead {
+  try {
+    const uri = parse(text);
+    if (uri.error !== undefined) return { failure: uri.error };
+    return { uri, text: serialize(uri) };
+  } catch (e) {
+    return { failure: e instanceof Error ? e.message : String(e) };
+  }
+}
+
+/**
+ * The address to load instead of a navigation's target: the https form of a
+ * plain http address, and null for everything else.
+ */
+export function httpsUpgradeFor(
+  target: WebAddress | null | undefined,
+): WebAddress | null {
+  if (target == null || target.scheme !== 'http') return null;
+  return target.withScheme('https');
+}
+
+/** Whether a page whose load has started is to be asked for again. */
+export function needsReRequest(address: WebAddress): boolean {
+  return address.scheme !== 'https';
+}
+
+/** The debug line written at every load start. */
+export function loadStartLogLine(address: WebAddress | null): string {
+  return (
+    '.................. ' + (address === null ? 'null' : textForLog(address))
+  );
+}
+
+/** The debug line written when a navigation is switched to https. */
+export function upgradeLogLine(address: WebAddress): string {
+  return '........secure.......... ' + textForLog(address);
+}
+
+const DEFAULT_PORTS: Readonly<Record<string, number>> = {
+  http: 80,
+  https: 443,
+  ws: 80,
+  wss: 443,
+};
+
+/**
+ * Whether two addresses have the same origin: scheme, host and port.
+ * Hosts are compared without regard to case but otherwise as written, so
+ * "h.example." and "h.example" differ; an unwritten port is the scheme's
+ * default.
+ */
+export function sameOrigin(a: WebAddress, b: WebAddress): boolean {
+  const ua = a.uri;
+  const ub = b.uri;
+  if (ua === null || ub === null) return false;
+  if (!ua.host || !ub.host) return false;
+  if (a.scheme === '' || a.scheme !== b.scheme) return false;
+  if (ua.host.toLowerCase() !== ub.host.toLowerCase()) return false;
+  return portOf(ua, a.scheme) === portOf(ub, b.scheme);
+}
+
+/**
+ * The written port, else the scheme's default. Without either the answer is
+ * undefined, which equals only another unwritten port of the same scheme.
+ */
+function portOf(
+  uri: Readonly<URIComponent>,
+  scheme: string,
+): number | undefined {
+  const written = uri.port;
+  if (written !== undefined && written !== '') return Number(written);
+  return DEFAULT_PORTS[scheme];
+}
+
+const PASSWORD_MASK = '***';
+
+/**
+ * The address as it may appear in a log line: without the password of its
+ * user information, and on one line.
+ */
+function textForLog(address: WebAddress): string {
+  const { uri, text } = address;
+  if (uri === null) return oneLine(maskPasswords(text));
+  const userinfo = uri.userinfo;
+  if (userinfo === undefined) return text;
+  const colon = userinfo.indexOf(':');
+  if (colon === -1 || colon === userinfo.length - 1) return text;
+  // The library writes the user information right after the first "//",
+  // percent-encoded, so it holds no "@" and its first ":" is the one parsed.
+  const start = text.indexOf('//') + 2;
+  const at = text.indexOf('@', start);
+  const split = text.indexOf(':', start);
+  if (start < 2 || at === -1 || split === -1 || split > at) return text;
+  return text.slice(0, split + 1) + PASSWORD_MASK + text.slice(at);
+}
+
+/**
+ * Masks anything shaped like "//user:password@" in text that did not parse,
+ * where we cannot know which part a browser would take for the authority.
+ * The password runs to the last "@" before the authority ends, as a browser
+ * reads it, so a password holding an "@" is masked whole.
+ */
+const PASSWORD_IN_TEXT = /(\/\/[^/?#\\@:]*:)[^/?#\\]+@/g;
+
+function maskPasswords(text: string): string {
+  return text.replace(PASSWORD_IN_TEXT, `$1${PASSWORD_MASK}@`);
+}
+
+// A log line is one line: a text that did not parse may hold line breaks or
+// other controls, which are shown escaped instead.
+const CONTROL = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/g;
+
+function oneLine(text: string): string {
+  return text.replace(
+    CONTROL,
+    (c) => '\\u' + c.charCodeAt(0).toString(16).padStart(4, '0'),
+  );
+}
