@@ -53,5 +53,12 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         backgroundColor: iconColors.splashBackground,
       },
     ],
+    // Platform security of the built app; SECURITY.md says what each one
+    // meets and how it was checked.
+    './plugins/with-release-network-security',
+    './plugins/with-safe-browsing',
+    './plugins/with-no-backup',
+    './plugins/with-web-view-files',
+    './plugins/with-release-permissions',
   ],
 });

@@ -1,0 +1,64 @@
+const { describe, expect, it } = require('@jest/globals');
+const withNoBackup = require('./with-no-backup');
+const {
+  mainApplication,
+  parseManifest,
+  readResource,
+  runDangerousMod,
+  runManifestMod,
+} = require('./lib/test-support');
+
+const resourceName = (reference) => reference.replace('@xml/', '');
+const domains = (section) =>
+  (section.exclude ?? []).map((item) => item.$.domain).sort();
+// The whole data folder, its device-encrypted twin and the app's folder on
+// shared storage: between them every place the web view keeps its profile.
+const everything = ['device_root', 'external', 'root'];
+
+describe('with-no-backup', () => {
+  it('turns backups off and names rules for the system copies that remain', async () => {
+    const manifest = await runManifestMod(withNoBackup, await parseManifest());
+    expect(mainApplication(manifest).$).toMatchObject({
+      'android:allowBackup': 'false',
+      'android:fullBackupContent': '@xml/backup_rules',
+      'android:dataExtractionRules': '@xml/data_extraction_rules',
+    });
+  });
+
+  it.each(['cloud-backup', 'device-transfer'])(
+    'excludes every folder from %s on Android 12 and newer',
+    async (kind) => {
+      const manifest = await runManifestMod(
+        withNoBackup,
+        await parseManifest(),
+      );
+      const root = await runDangerousMod(withNoBackup);
+      const rules = await readResource(
+        root,
+        'main',
+        'xml',
+        resourceName(
+          mainApplication(manifest).$['android:dataExtractionRules'],
+        ),
+      );
+      const [section] = rules['data-extraction-rules'][kind];
+      expect(domains(section)).toEqual(everything);
+      expect(section.exclude.every((item) => item.$.path === '.')).toBe(true);
+      // An include would bring back what it names.
+      expect(section.include).toBeUndefined();
+    },
+  );
+
+  it('excludes every folder from full backups on Android 11 and older', async () => {
+    const manifest = await runManifestMod(withNoBackup, await parseManifest());
+    const root = await runDangerousMod(withNoBackup);
+    const rules = await readResource(
+      root,
+      'main',
+      'xml',
+      resourceName(mainApplication(manifest).$['android:fullBackupContent']),
+    );
+    expect(domains(rules['full-backup-content'])).toEqual(everything);
+    expect(rules['full-backup-content'].include).toBeUndefined();
+  });
+});
