@@ -14,7 +14,15 @@ export class WebAddress {
   readonly raw: string;
   /** The parsed URI; null when the text does not parse. */
   readonly uri: Readonly<URIComponent> | null;
-  /** The parsed URI written out again by the URI library, or the raw text. */
+  /**
+   * The parsed URI written out again by the URI library, or the raw text.
+   * The library normalises as it writes: lower-case scheme and host, no
+   * default port, "/" for an empty http path, dot segments removed, escapes
+   * of unreserved characters decoded and the rest upper-cased, everything
+   * else outside ASCII percent-encoded. The app's global URL (Expo's, without
+   * Unicode tables) does no IDNA, so a non-ASCII host comes out
+   * percent-encoded (b%C3%BCcher.example), not as xn-- labels.
+   */
   readonly text: string;
   /** The scheme in lower case; empty when there is none or no parse. */
   readonly scheme: string;
@@ -108,12 +116,12 @@ export function upgradeLogLine(address: WebAddress): string {
   return '........secure.......... ' + textForLog(address);
 }
 
-const DEFAULT_PORTS: Readonly<Record<string, number>> = {
-  http: 80,
-  https: 443,
-  ws: 80,
-  wss: 443,
-};
+const DEFAULT_PORTS: ReadonlyMap<string, number> = new Map([
+  ['http', 80],
+  ['https', 443],
+  ['ws', 80],
+  ['wss', 443],
+]);
 
 /**
  * Whether two addresses have the same origin: scheme, host and port.
@@ -141,7 +149,7 @@ function portOf(
 ): number | undefined {
   const written = uri.port;
   if (written !== undefined && written !== '') return Number(written);
-  return DEFAULT_PORTS[scheme];
+  return DEFAULT_PORTS.get(scheme);
 }
 
 const PASSWORD_MASK = '***';
