@@ -1,0 +1,9 @@
+package com.facebook.react.uimanager.events;
+
+import androidx.annotation.Nullable;
+import com.facebook.react.bridge.JavaScriptModule;
+import com.facebook.react.bridge.WritableMap;
+
+public interface RCTEventEmitter extends JavaScriptModule {
+    void receiveEvent(int targetTag, String eventName, @Nullable WritableMap params);
+}
