@@ -1,8 +1,9 @@
 // Native modules that the test environment has no implementation for are
 // mocked here, once, for every test file.
 
-jest.mock('react-native-safe-area-context', () =>
-  jest.requireActual('react-native-safe-area-context/jest/mock'),
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 
 // jest-expo mocks only the legacy module name of the web view; the library
@@ -48,3 +49,11 @@ jest.mock('react-native-webview/src/RNCWebViewNativeComponent', () => {
   CountedHost.displayName = 'CountedRNCWebView';
   return { __esModule: true, ...actual, default: CountedHost, hostRenders };
 });
+
+// Icon fonts are bundled with the app; in tests they count as loaded, so
+// icons render at once instead of after an asynchronous font load.
+jest.mock('expo-font', () => ({
+  ...jest.requireActual('expo-font'),
+  isLoaded: () => true,
+  loadAsync: async () => undefined,
+}));

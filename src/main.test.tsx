@@ -1,8 +1,15 @@
-import { screen } from '@testing-library/react-native';
-import { Hct, SchemeTonalSpot, hexFromArgb } from '@material/material-color-utilities';
+import { fireEvent, screen } from '@testing-library/react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Hct,
+  SchemeTonalSpot,
+  hexFromArgb,
+} from '@material/material-color-utilities';
 
 import { START_URL, renderApp, webViewHost } from './test-utils';
 import { SEED_COLOR, appTheme } from './theme';
+
+type HostNode = { type: unknown; props: { style?: StyleProp<ViewStyle> } };
 
 describe('the app frame', () => {
   it('shows the title, the reload action and the web view on the start page', () => {
@@ -22,7 +29,17 @@ describe('the app frame', () => {
     expect(appTheme.colors.primary).toBe(expected);
     renderApp();
     const bar = screen.getByRole('progressbar');
-    const fill = JSON.stringify(bar);
-    expect(fill).toContain(expected);
+    // The fill is drawn once the bar knows its width.
+    fireEvent(bar, 'layout', {
+      nativeEvent: { layout: { width: 320, height: 4 } },
+    });
+    const colours = bar
+      .findAll((node: HostNode) => typeof node.type === 'string')
+      .map(
+        (node: HostNode) =>
+          StyleSheet.flatten(node.props.style)?.backgroundColor,
+      );
+    expect(colours).toContain(expected);
+    expect(colours).toContain('#EEEEEE');
   });
 });

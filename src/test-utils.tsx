@@ -113,7 +113,8 @@ export const native = {
 /** Lets answers that the view delivers later (promises) arrive. */
 export async function settle(): Promise<void> {
   await act(async () => {
-    await Promise.resolve();
+    // An answer passes through a few promise steps before it is stored.
+    for (let step = 0; step < 5; step += 1) await Promise.resolve();
   });
 }
 

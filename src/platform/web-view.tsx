@@ -45,10 +45,10 @@ import { log } from './log';
 // when the build lacks it; the app then starts without pages instead.
 const WebViewComponent: typeof WebView | null = (() => {
   try {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    return (
-      require('react-native-webview') as typeof import('react-native-webview')
-    ).WebView;
+    const library: typeof import('react-native-webview') =
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      require('react-native-webview');
+    return library.WebView;
   } catch (error) {
     log(`The web view could not be loaded: ${String(error)}`);
     return null;

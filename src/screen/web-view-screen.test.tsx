@@ -111,17 +111,23 @@ describe('progress', () => {
 
 describe('load errors', () => {
   it.each([
-    ['net::ERR_CONNECTION_REFUSED', 'Error loading page: net::ERR_CONNECTION_REFUSED'],
+    [
+      'net::ERR_CONNECTION_REFUSED',
+      'Error loading page: net::ERR_CONNECTION_REFUSED',
+    ],
     ['', 'Error loading page: '],
-  ])('description %j shows %j and keeps the bar', async (description, message) => {
-    renderApp();
-    native.progress(LOGIN, 0.4);
-    native.error({ url: 'https://service.test:1/' }, -6, description);
-    await settle();
-    expect(screen.getByText(message, { exact: true })).toBeTruthy();
-    expect(progressValue()).toBe(40);
-    expect(screen.queryByText(/-6|service\.test:1/)).toBeNull();
-  });
+  ])(
+    'description %j shows %j and keeps the bar',
+    async (description, message) => {
+      renderApp();
+      native.progress(LOGIN, 0.4);
+      native.error({ url: 'https://service.test:1/' }, -6, description);
+      await settle();
+      expect(screen.getByText(message, { exact: true })).toBeTruthy();
+      expect(progressValue()).toBe(40);
+      expect(screen.queryByText(/-6|service\.test:1/)).toBeNull();
+    },
+  );
 });
 
 describe('load-start rule', () => {
@@ -140,6 +146,7 @@ describe('load-start rule', () => {
 
       // A later load of the same page, started by the page, counts anew.
       native.loadStart({ url });
+      await settle();
       expect(nativeCommands()).toEqual([
         ['loadUrl', [url]],
         ['loadUrl', [url]],
@@ -147,9 +154,10 @@ describe('load-start rule', () => {
     },
   );
 
-  it('logs a load start without an address and does nothing else', () => {
+  it('logs a load start without an address and does nothing else', async () => {
     renderApp();
     native.loadStart({ url: '' });
+    await settle();
     expect(logLines()).toEqual(['.................. null']);
     expect(nativeCommands()).toEqual([]);
   });
@@ -246,7 +254,9 @@ describe('permission requests', () => {
   ])('from %s for %j: answered %s once', (origin, resources, grant) => {
     renderApp();
     native.permission(41, origin, resources);
-    expect(nativeCommands()).toEqual([['answerPermissionRequest', [41, grant]]]);
+    expect(nativeCommands()).toEqual([
+      ['answerPermissionRequest', [41, grant]],
+    ]);
   });
 });
 

@@ -1,6 +1,10 @@
 import { guard } from '../platform/guard';
 import * as logModule from '../platform/log';
-import { ReRequestGuard, handleLoadStart, refreshCanGoBack } from './page-events';
+import {
+  ReRequestGuard,
+  handleLoadStart,
+  refreshCanGoBack,
+} from './page-events';
 import type { WebViewController } from './web-view-types';
 import {
   _WebViewScreenState,
@@ -120,9 +124,17 @@ describe('can-go-back questions', () => {
 describe('re-request guard', () => {
   it.each([
     ['start, own start, stop', ['start', 'start', 'stop'], 1],
-    ['start, stop of the original, own start, stop', ['start', 'stop', 'start', 'stop'], 1],
+    [
+      'start, stop of the original, own start, stop',
+      ['start', 'stop', 'start', 'stop'],
+      1,
+    ],
     ['two own starts before the stop', ['start', 'start', 'start', 'stop'], 1],
-    ['own load done, then the page loads it again', ['start', 'start', 'stop', 'start'], 2],
+    [
+      'own load done, then the page loads it again',
+      ['start', 'start', 'stop', 'start'],
+      2,
+    ],
   ])('%s: %d request(s)', (_name, steps, requests) => {
     jest.spyOn(logModule, 'log').mockImplementation(() => {});
     const guardState = new ReRequestGuard();
