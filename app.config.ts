@@ -39,6 +39,16 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // could not be walked back.
     predictiveBackGestureEnabled: false,
     softwareKeyboardLayoutMode: 'resize',
+    // What the service's pages may be granted: camera and microphone for
+    // calls (audio settings for speaker and echo control), and location. The
+    // web view asks the user once for each at the first granted request.
+    permissions: [
+      'android.permission.CAMERA',
+      'android.permission.RECORD_AUDIO',
+      'android.permission.MODIFY_AUDIO_SETTINGS',
+      'android.permission.ACCESS_FINE_LOCATION',
+      'android.permission.ACCESS_COARSE_LOCATION',
+    ],
   },
   extra: {
     serviceHost: serviceHost.host,

@@ -53,7 +53,7 @@ expect "$EMITTERS" 'std::vector<std::string> resources;'
 step "Kotlin: parse every file, write Java stand-ins of their classes"
 mapfile -t KOTLIN < <(find "$SRC" -name '*.kt' | sort)
 ((${#KOTLIN[@]} > 0)) || fail "no Kotlin files under $SRC"
-node scripts/check-native/kotlin.cjs parse "${KOTLIN[@]}"
+node scripts/check-native/kotlin.cjs parse "${KOTLIN[@]}" || fail "Kotlin syntax errors"
 node scripts/check-native/kotlin.cjs standins "$OUT/kotlin" "${KOTLIN[@]}"
 
 step "javac against stand-ins"
