@@ -18,11 +18,16 @@
  * So a same-document history change (`pushState`) also counts as a load
  * start, and a load start and a history update always come as a pair.
  *
+ * When the page's renderer process is gone (crashed, or killed by the system
+ * to free memory; `onRenderProcessGone`), the library keeps a dead view on
+ * screen. The binding then creates a new web view on the address that was
+ * shown; the new view reports its creation like the first one did.
+ *
  * `queryCanGoBack` has no native counterpart: every library event carries
  * the view's `canGoBack` as it was when the event was raised, and the answer
  * is the last such report, delivered asynchronously.
  */
-import { memo, useCallback, useMemo, useRef } from 'react';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { WebView } from 'react-native-webview';
 import type {
@@ -31,6 +36,7 @@ import type {
   WebViewNavigationEvent,
   WebViewPermissionRequestEvent,
   WebViewProgressEvent,
+  WebViewRenderProcessGoneEvent,
 } from 'react-native-webview/lib/WebViewTypes';
 
 import type {
@@ -109,7 +115,11 @@ export const PlatformWebView = memo(function PlatformWebView({
   events,
 }: PlatformWebViewProps) {
   const controllerRef = useRef<NativeWebViewController | null>(null);
-  const source = useMemo(() => ({ uri: startUrl }), [startUrl]);
+  // Each web view this component has created: a new one replaces a view
+  // whose renderer is gone, on the address that view showed.
+  const [incarnation, setIncarnation] = useState({ key: 0, url: startUrl });
+  const shownUrl = useRef(startUrl);
+  const source = useMemo(() => ({ uri: incarnation.url }), [incarnation.url]);
 
   const attach = useCallback(
     (view: WebView | null) => {
@@ -126,21 +136,40 @@ export const PlatformWebView = memo(function PlatformWebView({
     [events],
   );
 
-  /** The controller, told the view's latest `canGoBack`. */
+  /** The controller, told the view's latest `canGoBack` and address. */
   const reporting = useCallback(
-    (canGoBack: boolean | undefined): NativeWebViewController | null => {
+    (
+      canGoBack: boolean | undefined,
+      url?: string,
+    ): NativeWebViewController | null => {
       const controller = controllerRef.current;
       if (controller !== null && typeof canGoBack === 'boolean') {
         controller.lastCanGoBack = canGoBack;
       }
+      if (url) shownUrl.current = url;
       return controller;
+    },
+    [],
+  );
+
+  const onRenderProcessGone = useCallback(
+    ({ nativeEvent }: WebViewRenderProcessGoneEvent) => {
+      log(
+        nativeEvent.didCrash
+          ? 'The page renderer crashed: showing the page again'
+          : 'The page renderer was stopped by the system: showing the page again',
+      );
+      setIncarnation((previous) => ({
+        key: previous.key + 1,
+        url: shownUrl.current,
+      }));
     },
     [],
   );
 
   const onLoadStart = useCallback(
     ({ nativeEvent }: WebViewNavigationEvent) => {
-      const controller = reporting(nativeEvent.canGoBack);
+      const controller = reporting(nativeEvent.canGoBack, nativeEvent.url);
       if (controller === null) return;
       const url = nativeEvent.url || null;
       guard('load start handler', undefined, () =>
@@ -155,7 +184,7 @@ export const PlatformWebView = memo(function PlatformWebView({
 
   const onLoad = useCallback(
     ({ nativeEvent }: WebViewNavigationEvent) => {
-      const controller = reporting(nativeEvent.canGoBack);
+      const controller = reporting(nativeEvent.canGoBack, nativeEvent.url);
       if (controller === null) return;
       guard('load stop handler', undefined, () =>
         events.loadStopped(controller, nativeEvent.url || null),
@@ -237,6 +266,7 @@ export const PlatformWebView = memo(function PlatformWebView({
   if (WebViewComponent === null) return <View style={styles.page} />;
   return (
     <WebViewComponent
+      key={incarnation.key}
       ref={attach}
       source={source}
       style={styles.page}
@@ -248,6 +278,7 @@ export const PlatformWebView = memo(function PlatformWebView({
       onError={onError}
       onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
       onPermissionRequest={onPermissionRequest}
+      onRenderProcessGone={onRenderProcessGone}
       renderLoading={renderNoLoadingView}
       // Settings, spelled out so that a change of library default cannot
       // change them unnoticed.

@@ -10,6 +10,7 @@ import {
   renderApp,
   settle,
   spyOnLog,
+  webViewHost,
   webViewHostRenders,
 } from '../test-utils';
 
@@ -273,5 +274,37 @@ describe('handler failures', () => {
     upgrade.mockRestore();
     expect(decisionAnswers()).toEqual([[true, 9]]);
     expect(logLines()).toEqual(['navigation decision failed: Error: boom']);
+  });
+});
+
+describe('a page renderer that is gone', () => {
+  it('is replaced by a new web view on the page that was shown', async () => {
+    renderApp();
+    await native.load(LOGIN);
+    await native.load(SECOND);
+    const rendersBefore = webViewHostRenders();
+    const hostBefore = webViewHost();
+    logSpy.mockClear();
+
+    fireEvent(hostBefore, 'renderProcessGone', {
+      nativeEvent: { ...SECOND, didCrash: true },
+    });
+
+    expect(logLines()).toEqual([
+      'The page renderer crashed: showing the page again',
+    ]);
+    const host = webViewHost();
+    expect(host).not.toBe(hostBefore);
+    expect(host.props.newSource).toEqual({ uri: SECOND.url });
+    expect(webViewHostRenders()).toBe(rendersBefore + 1);
+
+    // The new view is the one the controls now reach.
+    fireEvent.press(screen.getByLabelText('Reload'));
+    const { dispatchCommand } = jest.requireMock(
+      'react-native/Libraries/ReactNative/RendererProxy',
+    );
+    const [target, name] = dispatchCommand.mock.calls.at(-1);
+    expect(name).toBe('reload');
+    expect(target.props.newSource).toEqual({ uri: SECOND.url });
   });
 });
