@@ -70,5 +70,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     './plugins/with-no-backup',
     './plugins/with-web-view-files',
     './plugins/with-release-permissions',
+    './plugins/with-release-signing',
   ],
 });
