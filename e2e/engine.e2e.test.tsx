@@ -1,0 +1,188 @@
+/**
+ * The stand-in itself, under the library's bare WebView: the events,
+ * decisions and commands of a few page visits, as Android's Java side
+ * produces them.
+ */
+import { render } from '@testing-library/react-native';
+import { createRef } from 'react';
+import { WebView } from 'react-native-webview';
+
+import { AndroidWebViewStandIn } from './engine/android-web-view';
+import { startFixtureService, type FixtureService } from './fixture-service';
+
+let service: FixtureService;
+let engine: AndroidWebViewStandIn;
+
+beforeAll(async () => {
+  service = await startFixtureService();
+});
+afterAll(async () => {
+  await service.close();
+});
+beforeEach(async () => {
+  service.requests.length = 0;
+  engine = new AndroidWebViewStandIn({ service });
+  await engine.start(service.certificate);
+});
+afterEach(async () => {
+  await engine.close();
+});
+
+function renderWebView(decide: (url: string) => boolean) {
+  const ref = createRef<WebView>();
+  const handlers = {
+    onLoadStart: jest.fn(),
+    onLoad: jest.fn(),
+    onLoadProgress: jest.fn(),
+    onError: jest.fn(),
+    onShouldStartLoadWithRequest: jest.fn(({ url }: { url: string }) =>
+      decide(url),
+    ),
+  };
+  render(
+    <WebView
+      ref={ref}
+      source={{ uri: service.url('/login.php') }}
+      {...handlers}
+    />,
+  );
+  return { ref, handlers };
+}
+
+const urls = (mock: jest.Mock) =>
+  mock.mock.calls.map(([event]) => event.nativeEvent.url);
+const decided = (mock: jest.Mock) => mock.mock.calls.map(([r]) => r.url);
+
+describe('the first load', () => {
+  it('loads the source without a decision and reports it as Android does', async () => {
+    const { handlers } = renderWebView(() => true);
+    await engine.attach();
+
+    expect(await engine.page.title()).toBe('Sign in');
+    expect(handlers.onShouldStartLoadWithRequest).not.toHaveBeenCalled();
+    expect(urls(handlers.onLoadStart)).toEqual([service.url('/login.php')]);
+    const progress = handlers.onLoadProgress.mock.calls.map(
+      ([event]) => event.nativeEvent.progress,
+    );
+    expect(progress[progress.length - 1]).toBe(1);
+    const [finish] = handlers.onLoad.mock.calls[0];
+    expect(finish.nativeEvent).toMatchObject({
+      url: service.url('/login.php'),
+      title: 'Sign in',
+      loading: false,
+      canGoBack: false,
+      canGoForward: false,
+    });
+    expect(service.requests).toContainEqual(
+      expect.objectContaining({ scheme: 'https', path: '/login.php' }),
+    );
+  });
+});
+
+describe('navigation decisions', () => {
+  it('asks about a link, follows an allow and lets the view go back', async () => {
+    const { ref, handlers } = renderWebView(() => true);
+    await engine.attach();
+
+    await engine.page.click('#https-link');
+    await engine.settle();
+
+    expect(decided(handlers.onShouldStartLoadWithRequest)).toEqual([
+      service.url('/page.php?via=https'),
+    ]);
+    expect(await engine.page.textContent('#via')).toBe('https');
+    const finishes = handlers.onLoad.mock.calls.map(([e]) => e.nativeEvent);
+    expect(finishes[finishes.length - 1]).toMatchObject({
+      url: service.url('/page.php?via=https'),
+      canGoBack: true,
+    });
+
+    ref.current?.goBack();
+    await engine.settle();
+    expect(await engine.page.title()).toBe('Sign in');
+    expect(handlers.onShouldStartLoadWithRequest).toHaveBeenCalledTimes(1);
+  });
+
+  it('drops a cancelled navigation before it makes a request', async () => {
+    const { handlers } = renderWebView((url) => !url.startsWith('http:'));
+    await engine.attach();
+
+    await engine.page.click('#http-link');
+    await engine.settle();
+
+    expect(engine.decisions).toEqual([
+      expect.objectContaining({
+        url: service.url('/page.php?via=link#top', 'http').replace('#top', ''),
+        answer: false,
+      }),
+    ]);
+    expect(await engine.page.title()).toBe('Sign in');
+    expect(handlers.onError).not.toHaveBeenCalled();
+    expect(service.requests.map((r) => r.path)).toEqual(['/login.php']);
+  });
+
+  it('asks about a redirect too, and not about a POST submission', async () => {
+    renderWebView(() => true);
+    await engine.attach();
+
+    await engine.page.click('#redirect-link');
+    await engine.settle();
+    expect(engine.decisions.map((d) => d.url)).toEqual([
+      service.url('/redirect.php'),
+      service.url('/page.php?via=redirect', 'http'),
+    ]);
+
+    engine.decisions.length = 0;
+    await engine.page.goBack();
+    await engine.settle();
+    await engine.page.click('#post-submit');
+    await engine.settle();
+    expect(engine.decisions).toEqual([]);
+  });
+
+  it('allows when JS gives no answer within 250 ms', async () => {
+    const { handlers } = renderWebView(() => true);
+    handlers.onShouldStartLoadWithRequest.mockImplementation(
+      () => new Promise(() => undefined) as unknown as boolean,
+    );
+    await engine.attach();
+    await engine.page.click('#https-link');
+    await engine.settle();
+    expect(engine.decisions).toEqual([
+      expect.objectContaining({ answer: true }),
+    ]);
+  });
+});
+
+describe('failures', () => {
+  it('reports a refused connection with a finish first, then the error', async () => {
+    const { handlers } = renderWebView(() => true);
+    await engine.attach();
+    handlers.onLoad.mockClear();
+
+    await engine.page.click('#closed-link');
+    await engine.settle();
+
+    const closed = `https://${service.host}:${service.closedPort}/down.php`;
+    const [error] = handlers.onError.mock.calls[0];
+    expect(error.nativeEvent).toMatchObject({
+      url: closed,
+      code: -6,
+      description: 'net::ERR_CONNECTION_REFUSED',
+    });
+    expect(urls(handlers.onLoad)).toEqual([closed]);
+    expect(urls(handlers.onLoadStart).pop()).toBe(closed);
+  });
+
+  it('fails a cleartext request as the release network settings do', async () => {
+    const { handlers } = renderWebView(() => true);
+    await engine.attach();
+    await engine.page.click('#http-link');
+    await engine.settle();
+    const [error] = handlers.onError.mock.calls[0];
+    expect(error.nativeEvent.description).toBe(
+      'net::ERR_CLEARTEXT_NOT_PERMITTED',
+    );
+    expect(service.requests.filter((r) => r.scheme === 'http')).toEqual([]);
+  });
+});

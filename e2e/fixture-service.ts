@@ -1,0 +1,249 @@
+/**
+ * The stand-in for the web service that the app shows: an HTTPS and an HTTP
+ * server on loopback that serve a handful of pages, each built to provoke
+ * one thing the app has to handle, and that record every request that
+ * reaches them.
+ *
+ * The pages are written for their public addresses (default ports, no port
+ * in any link); the engine adapter sends requests for those to the ports
+ * the servers really listen on.
+ */
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import http from 'node:http';
+import https from 'node:https';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+
+export interface ReceivedRequest {
+  scheme: 'http' | 'https';
+  method: string;
+  /** The host the request was for, without a port. */
+  host: string;
+  /** Path and query. */
+  path: string;
+  body: string;
+}
+
+export interface FixtureService {
+  /** The service's own host name; the app's start address points at it. */
+  readonly host: string;
+  /** A second site, for content that is not the service's own. */
+  readonly otherHost: string;
+  readonly httpsPort: number;
+  readonly httpPort: number;
+  /** A port on loopback with nothing listening. */
+  readonly closedPort: number;
+  /** The servers' certificate (PEM), made for this run. */
+  readonly certificate: Buffer;
+  /** Every request received so far, in order. */
+  readonly requests: ReceivedRequest[];
+  /** `https://<host><path>` */
+  url(path: string, scheme?: 'http' | 'https'): string;
+  close(): Promise<void>;
+}
+
+function page(title: string, body: string): string {
+  return `<!doctype html>
+<html><head><meta charset="utf-8"><title>${title}</title>
+<meta name="viewport" content="width=device-width"></head>
+<body><h1>${title}</h1>
+${body}
+</body></html>`;
+}
+
+// Asks for camera and microphone and writes the outcome where a test can
+// read it: "granted video,audio" or the error's name.
+const MEDIA_SCRIPT = `<p id="media-result">not asked</p>
+<button id="ask-media" onclick="askMedia()">Camera and microphone</button>
+<script>
+function askMedia() {
+  const out = document.getElementById('media-result');
+  out.textContent = 'asking';
+  navigator.mediaDevices.getUserMedia({ video: true, audio: true }).then(
+    (stream) => {
+      out.textContent = 'granted ' + stream.getTracks().map((t) => t.kind).join(',');
+      stream.getTracks().forEach((t) => t.stop());
+    },
+    (error) => { out.textContent = error.name; },
+  );
+}
+</script>`;
+
+function pages(service: {
+  host: string;
+  otherHost: string;
+  closedPort: number;
+}): Record<string, (query: URLSearchParams, body: string) => string> {
+  const { host, otherHost, closedPort } = service;
+  return {
+    '/login.php': () =>
+      page(
+        'Sign in',
+        `<ul>
+<li><a id="http-link" href="http://${host}/page.php?via=link#top">Plain page</a></li>
+<li><a id="https-link" href="https://${host}/page.php?via=https">Secure page</a></li>
+<li><a id="closed-link" href="https://${host}:${closedPort}/down.php">Closed port</a></li>
+<li><a id="tel-link" href="tel:+15550100">Call us</a></li>
+<li><a id="redirect-link" href="https://${host}/redirect.php">Moved page</a></li>
+<li><a id="blank-link" href="about:blank">Blank</a></li>
+<li><a id="media-link" href="https://${host}/media.php">Camera page</a></li>
+</ul>
+<form id="get-form" action="http://${host}/search.php" method="get">
+<input name="q" value="tovrana"><button id="get-submit">Search</button></form>
+<form id="post-form" action="http://${host}/submit.php" method="post">
+<input name="secret" value="s3cret-form-value"><button id="post-submit">Send</button></form>
+<button id="push-state" onclick="history.pushState({ step: 2 }, '', '/login.php?step=2')">Next step</button>`,
+      ),
+    '/page.php': (query) =>
+      page('Secure page', `<p id="via">${query.get('via') ?? ''}</p>`),
+    '/search.php': (query) =>
+      page('Search', `<p id="query">${query.get('q') ?? ''}</p>`),
+    '/submit.php': (_query, body) =>
+      page('Received', `<p id="body">${body.length} bytes</p>`),
+    '/media.php': () =>
+      page(
+        'Camera page',
+        `${MEDIA_SCRIPT}
+<iframe id="other-frame" src="https://${otherHost}/frame.php"
+  allow="camera; microphone" width="300" height="200"></iframe>`,
+      ),
+    '/frame.php': () => page('Embedded', MEDIA_SCRIPT),
+  };
+}
+
+function makeCertificate(
+  dir: string,
+  hosts: string[],
+): { key: Buffer; cert: Buffer } {
+  const keyFile = path.join(dir, 'key.pem');
+  const certFile = path.join(dir, 'cert.pem');
+  try {
+    execFileSync(
+      'openssl',
+      [
+        'req',
+        '-x509',
+        '-newkey',
+        'ec',
+        '-pkeyopt',
+        'ec_paramgen_curve:prime256v1',
+        '-nodes',
+        '-days',
+        '2',
+        '-subj',
+        `/CN=${hosts[0]}`,
+        '-addext',
+        `subjectAltName=${hosts.map((h) => `DNS:${h}`).join(',')}`,
+        '-keyout',
+        keyFile,
+        '-out',
+        certFile,
+      ],
+      { stdio: ['ignore', 'ignore', 'pipe'] },
+    );
+  } catch (error) {
+    throw new Error(
+      `could not make the test certificate with openssl (is it installed?): ${String(error)}`,
+    );
+  }
+  return { key: readFileSync(keyFile), cert: readFileSync(certFile) };
+}
+
+/** A loopback port that nothing listens on (bound once, then released). */
+async function closedLoopbackPort(): Promise<number> {
+  const probe = net.createServer();
+  await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+  const { port } = probe.address() as net.AddressInfo;
+  await new Promise<void>((resolve) => probe.close(() => resolve()));
+  return port;
+}
+
+function listen(server: net.Server): Promise<number> {
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () =>
+      resolve((server.address() as net.AddressInfo).port),
+    );
+  });
+}
+
+export async function startFixtureService(
+  host = 'tovrana.test',
+  otherHost = 'elsewhere.test',
+): Promise<FixtureService> {
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'tovrana-e2e-cert-'));
+  let tls: { key: Buffer; cert: Buffer };
+  try {
+    tls = makeCertificate(dir, [host, otherHost]);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+  const closedPort = await closedLoopbackPort();
+  const requests: ReceivedRequest[] = [];
+  const routes = pages({ host, otherHost, closedPort });
+
+  const handler =
+    (scheme: 'http' | 'https') =>
+    (req: http.IncomingMessage, res: http.ServerResponse) => {
+      const chunks: Buffer[] = [];
+      req.on('data', (chunk: Buffer) => chunks.push(chunk));
+      req.on('end', () => {
+        const body = Buffer.concat(chunks).toString('utf8');
+        const requestHost = (req.headers.host ?? '').replace(/:\d+$/, '');
+        const target = new URL(req.url ?? '/', 'https://placeholder');
+        requests.push({
+          scheme,
+          method: req.method ?? '',
+          host: requestHost,
+          path: target.pathname + target.search,
+          body,
+        });
+        if (target.pathname === '/redirect.php') {
+          // A moved page whose new home is given with a plain http address.
+          res.writeHead(302, {
+            location: `http://${host}/page.php?via=redirect`,
+          });
+          res.end();
+          return;
+        }
+        const route = routes[target.pathname];
+        if (route === undefined) {
+          res.writeHead(404, { 'content-type': 'text/html' });
+          res.end(page('Not found', ''));
+          return;
+        }
+        res.writeHead(200, {
+          'content-type': 'text/html; charset=utf-8',
+          'cache-control': 'no-store',
+        });
+        res.end(route(target.searchParams, body));
+      });
+    };
+
+  const secure = https.createServer(tls, handler('https'));
+  const plain = http.createServer(handler('http'));
+  const httpsPort = await listen(secure);
+  const httpPort = await listen(plain);
+
+  const close = (server: http.Server) =>
+    new Promise<void>((resolve) => {
+      server.closeAllConnections();
+      server.close(() => resolve());
+    });
+
+  return {
+    host,
+    otherHost,
+    httpsPort,
+    httpPort,
+    closedPort,
+    certificate: tls.cert,
+    requests,
+    url: (p, scheme = 'https') => `${scheme}://${host}${p}`,
+    close: async () => {
+      await Promise.all([close(secure), close(plain)]);
+    },
+  };
+}
