@@ -71,5 +71,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     './plugins/with-web-view-files',
     './plugins/with-release-permissions',
     './plugins/with-release-signing',
+    './plugins/with-development-scheme',
   ],
 });

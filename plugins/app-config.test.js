@@ -74,4 +74,12 @@ describe('the app config', () => {
     });
     expect(permissions['android.permission.INTERNET']).toBeDefined();
   });
+
+  it('opens on no development client link in release builds', () => {
+    const activity = AndroidConfig.Manifest.getMainActivityOrThrow(manifest);
+    const schemes = (activity['intent-filter'] ?? []).flatMap((filter) =>
+      (filter.data ?? []).map((item) => item.$['android:scheme']),
+    );
+    expect(schemes.filter((scheme) => scheme.startsWith('exp+'))).toEqual([]);
+  });
 });

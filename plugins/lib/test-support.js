@@ -56,11 +56,18 @@ async function runManifestMod(plugin, manifest) {
 }
 
 /**
- * Applies `plugin` and runs its dangerous mod with a scratch `android/`
- * folder. @returns {Promise<string>} that folder
+ * Applies `plugin` and runs its dangerous mod on a scratch project, with
+ * `files` (path relative to the project: contents) written first.
+ * @returns {Promise<string>} the scratch `android/` folder
  */
-async function runDangerousMod(plugin) {
+async function runDangerousMod(plugin, files = {}) {
   const projectRoot = await fs.mkdtemp(path.join(os.tmpdir(), 'plugin-'));
+  for (const [name, contents] of Object.entries(files)) {
+    await fs.mkdir(path.dirname(path.join(projectRoot, name)), {
+      recursive: true,
+    });
+    await fs.writeFile(path.join(projectRoot, name), contents);
+  }
   const platformProjectRoot = path.join(projectRoot, 'android');
   const config = plugin(baseConfig());
   const mod = config.mods?.android?.dangerous;
