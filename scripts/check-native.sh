@@ -1,8 +1,9 @@
 #!/usr/bin/env bash
 # Checks the native Android side of the react-native-webview patch as far as this
 # machine can without an Android SDK: React Native's codegen on the patched spec,
-# javac on the changed Java files against stand-ins of the Android, AndroidX and
-# React Native classes they use, and a syntax check of every Kotlin file.
+# a syntax check of every Kotlin file, javac on the changed Java files against
+# stand-ins of the Android, AndroidX and React Native classes they use, and a run
+# of the permission code on the JVM against behaving fakes of those classes.
 # Run from the repository root: npm run check:native
 set -euo pipefail
 
@@ -95,6 +96,20 @@ mapfile -t NEWARCH < <(printf '%s\n' "${NEWARCH[@]}" | sort -u)
 compile newarch "${NEWARCH[@]}" "$INTERFACE" "$DELEGATE"
 mapfile -t OLDARCH < <(in_flavour oldarch)
 compile oldarch "${OLDARCH[@]}"
+
+step "the permission code, run against behaving fakes"
+# The same sources again, with fakes of the platform classes they touch placed in
+# front of the stand-ins, so that the request bookkeeping runs on the JVM.
+FAKES=scripts/check-native/fakes
+TEST=scripts/check-native/test/com/reactnativecommunity/webview/PermissionBridgeTest.java
+mkdir -p "$OUT/classes-test"
+javac -nowarn -XDsuppressNotes -proc:none -encoding UTF-8 -d "$OUT/classes-test" \
+  -sourcepath "$FAKES:$SOURCEPATH" "$TEST" \
+  "$SRC/main/java/com/reactnativecommunity/webview/RNCWebChromeClient.java" \
+  "$SRC/main/java/com/reactnativecommunity/webview/RNCWebView.java" ||
+  fail "javac failed for the permission test"
+java -cp "$OUT/classes-test" com.reactnativecommunity.webview.PermissionBridgeTest ||
+  fail "the permission test failed"
 
 echo
 echo "check:native: all native checks passed"

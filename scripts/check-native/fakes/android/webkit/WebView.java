@@ -1,0 +1,34 @@
+// Behaving fake for the permission test; same signatures as scripts/native-stubs.
+
+package android.webkit;
+
+import android.content.Context;
+import android.widget.AbsoluteLayout;
+
+public class WebView extends AbsoluteLayout {
+    public WebView(Context context) { super(context); }
+
+    public class WebViewTransport {
+        public synchronized void setWebView(WebView webview) { }
+    }
+
+    public WebSettings getSettings() { return null; }
+    public void addJavascriptInterface(Object object, String name) { }
+    public void evaluateJavascript(String script, ValueCallback<String> resultCallback) { }
+    public void loadUrl(String url) { }
+    public String getUrl() { return null; }
+    public String getTitle() { return null; }
+    public boolean canGoBack() { return false; }
+    public boolean canGoForward() { return false; }
+    public void goBack() { }
+    public void goForward() { }
+    public void reload() { }
+    public void stopLoading() { }
+    public void clearFormData() { }
+    public void clearCache(boolean includeDiskFiles) { }
+    public void clearHistory() { }
+    public void setWebViewClient(WebViewClient client) { }
+    public void setWebChromeClient(WebChromeClient client) { }
+    public WebChromeClient getWebChromeClient() { return null; }
+    public void destroy() { }
+}

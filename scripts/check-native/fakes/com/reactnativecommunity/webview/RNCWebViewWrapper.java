@@ -1,0 +1,15 @@
+// Behaving fake for the permission test; same signatures as scripts/native-stubs.
+
+package com.reactnativecommunity.webview;
+
+import android.content.Context;
+import android.webkit.WebView;
+import android.widget.FrameLayout;
+
+public class RNCWebViewWrapper extends FrameLayout {
+    public static final int REACT_TAG = 42;
+
+    public RNCWebViewWrapper(Context context, RNCWebView webView) { super(context); }
+    public RNCWebView getWebView() { throw new UnsupportedOperationException(); }
+    public static int getReactTagFromWebView(WebView webView) { return REACT_TAG; }
+}
