@@ -1,7 +1,7 @@
 #!/usr/bin/env bash
 # Checks the native Android side of the react-native-webview patch as far as this
-# machine can without an Android SDK: React Native's codegen on the patched spec,
-# a syntax check of every Kotlin file, javac on the changed Java files against
+# machine can without an Android SDK: React Native's codegen on the patched
+# component definition, a syntax check of every Kotlin file, javac on the changed Java files against
 # stand-ins of the Android, AndroidX and React Native classes they use, and a run
 # of the permission code on the JVM against behaving fakes of those classes.
 # Run from the repository root: npm run check:native
@@ -29,7 +29,7 @@ step() {
 grep -q answerPermissionRequest "$LIB/src/RNCWebViewNativeComponent.ts" ||
   fail "$LIB is not patched: run npm ci"
 
-step "codegen on the patched spec"
+step "codegen on the patched component definition"
 node node_modules/react-native/scripts/generate-codegen-artifacts.js \
   --path . --outputPath "$OUT/codegen" --targetPlatform android >"$OUT/codegen.log" 2>&1 ||
   { cat "$OUT/codegen.log" >&2; fail "codegen failed"; }
