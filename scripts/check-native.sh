@@ -1,9 +1,10 @@
 #!/usr/bin/env bash
 # Checks the native Android side of the react-native-webview patch as far as this
 # machine can without an Android SDK: React Native's codegen on the patched
-# component definition, a syntax check of every Kotlin file, javac on the changed Java files against
-# stand-ins of the Android, AndroidX and React Native classes they use, and a run
-# of the permission code on the JVM against behaving fakes of those classes.
+# component definition, a syntax check of every Kotlin file, javac on the changed
+# Java files against stand-ins of the Android, AndroidX and React Native classes
+# they use, and a run of the permission code on the JVM against behaving fakes of
+# those classes.
 # Run from the repository root: npm run check:native
 set -euo pipefail
 
@@ -58,7 +59,7 @@ node scripts/check-native/kotlin.cjs parse "${KOTLIN[@]}" || fail "Kotlin syntax
 node scripts/check-native/kotlin.cjs standins "$OUT/kotlin" "${KOTLIN[@]}"
 
 step "javac against stand-ins"
-if ! command -v javac >/dev/null; then
+if ! command -v javac >/dev/null || ! command -v java >/dev/null; then
   echo "no javac: installing Debian's JDK 17"
   apt-get update -qq
   DEBIAN_FRONTEND=noninteractive apt-get install -y -qq openjdk-17-jdk-headless >/dev/null
