@@ -112,7 +112,7 @@ describe('navigation decisions', () => {
 
     expect(engine.decisions).toEqual([
       expect.objectContaining({
-        url: service.url('/page.php?via=link#top', 'http').replace('#top', ''),
+        url: service.url('/page.php?via=link#top', 'http'),
         answer: false,
       }),
     ]);

@@ -14,9 +14,11 @@
  */
 import { fireEventAsync, act, screen } from '@testing-library/react-native';
 import { createHash, createPublicKey } from 'node:crypto';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import {
   chromium,
-  type Browser,
   type BrowserContext,
   type CDPSession,
   type Frame,
@@ -81,7 +83,12 @@ export interface EngineOptions {
 // The parts of the DevTools protocol's events that the stand-in reads.
 interface RequestPaused {
   requestId: string;
-  request: { url: string; method: string; postData?: string };
+  request: {
+    url: string;
+    urlFragment?: string;
+    method: string;
+    postData?: string;
+  };
   resourceType: string;
   frameId: string;
   redirectedRequestId?: string;
@@ -97,7 +104,12 @@ interface RequestedNavigation {
   url: string;
 }
 interface FrameNavigated {
-  frame: { id: string; url: string; unreachableUrl?: string };
+  frame: {
+    id: string;
+    url: string;
+    urlFragment?: string;
+    unreachableUrl?: string;
+  };
 }
 interface NavigatedWithinDocument {
   frameId: string;
@@ -169,9 +181,12 @@ function androidErrorCode(errorText: string): number {
   return ANDROID_ERROR_CODES[errorText] ?? -1;
 }
 
-function normalise(url: string): string {
+/** An address as the network sees it: normalised, without a fragment. */
+function requestAddress(url: string): string {
   try {
-    return new URL(url).href;
+    const parsed = new URL(url);
+    parsed.hash = '';
+    return parsed.href;
   } catch {
     return url;
   }
@@ -212,8 +227,9 @@ export class AndroidWebViewStandIn {
 
   private readonly service: FixtureService;
   private readonly cleartextPermitted: boolean;
-  private browser: Browser | undefined;
   private context: BrowserContext | undefined;
+  private userDataDir: string | undefined;
+  private running = false;
   private session: CDPSession | undefined;
   private pageHandle: Page | undefined;
   private browserContextId: string | undefined;
@@ -222,6 +238,8 @@ export class AndroidWebViewStandIn {
   /** Android raises its events one at a time on the UI thread. */
   private queue: Promise<void> = Promise.resolve();
   private queued = 0;
+  private commandsInFlight = 0;
+  private mainFrameLoading = false;
   private lastActivity = Date.now();
   private failures: unknown[] = [];
 
@@ -262,7 +280,18 @@ export class AndroidWebViewStandIn {
   /** Starts Chromium with a fresh profile and takes over the mocks. */
   async start(certificatePem: Buffer): Promise<void> {
     const { host, otherHost } = this.service;
-    this.browser = await chromium.launch({
+    // A fresh profile per view. Desktop Chromium stops a secure page's form
+    // that posts to http behind a warning page; Android's WebView has none.
+    this.userDataDir = mkdtempSync(
+      path.join(os.tmpdir(), 'tovrana-e2e-chromium-'),
+    );
+    mkdirSync(path.join(this.userDataDir, 'Default'));
+    writeFileSync(
+      path.join(this.userDataDir, 'Default', 'Preferences'),
+      JSON.stringify({ profile: { mixed_forms_warnings: false } }),
+    );
+    this.running = true;
+    this.context = await chromium.launchPersistentContext(this.userDataDir, {
       executablePath: findChromium(),
       headless: true,
       args: [
@@ -279,7 +308,6 @@ export class AndroidWebViewStandIn {
         '--disable-features=IsolateOrigins,site-per-process,BackForwardCache',
       ],
     });
-    this.context = await this.browser.newContext();
     await this.context.exposeBinding(
       '__webViewAskPermission',
       (source, resources: string[]) =>
@@ -289,7 +317,7 @@ export class AndroidWebViewStandIn {
       this.pagePermissionDone(),
     );
     await this.context.addInitScript(PERMISSION_SCRIPT);
-    this.pageHandle = await this.context.newPage();
+    this.pageHandle = this.context.pages()[0] ?? (await this.context.newPage());
     const session = await this.context.newCDPSession(this.pageHandle);
     this.session = session;
     const { targetInfo } = await session.send('Target.getTargetInfo');
@@ -307,6 +335,14 @@ export class AndroidWebViewStandIn {
       if (event.frameId === this.mainFrameId) {
         this.navigationTypes.set(event.loaderId, event.navigationType);
       }
+    });
+    session.on('Page.frameStartedLoading', (event) => {
+      if (event.frameId === this.mainFrameId) this.mainFrameLoading = true;
+      this.touch();
+    });
+    session.on('Page.frameStoppedLoading', (event) => {
+      if (event.frameId === this.mainFrameId) this.mainFrameLoading = false;
+      this.touch();
     });
     session.on('Page.frameRequestedNavigation', (event) =>
       this.serially(() => this.onRequestedNavigation(event)),
@@ -357,7 +393,11 @@ export class AndroidWebViewStandIn {
     for (;;) {
       this.throwFailures();
       const busy =
-        this.queued > 0 || this.locks.size > 0 || this.permissionAnswers.size;
+        this.queued > 0 ||
+        this.commandsInFlight > 0 ||
+        this.mainFrameLoading ||
+        this.locks.size > 0 ||
+        this.permissionAnswers.size > 0;
       if (!busy && Date.now() - this.lastActivity >= quietMs) return;
       if (Date.now() > deadline) {
         throw new Error('the web view did not settle in time');
@@ -369,8 +409,13 @@ export class AndroidWebViewStandIn {
   async close(): Promise<void> {
     this.locks.clear();
     this.permissionAnswers.clear();
-    await this.browser?.close();
-    this.browser = undefined;
+    this.running = false;
+    await this.context?.close();
+    this.context = undefined;
+    if (this.userDataDir !== undefined) {
+      rmSync(this.userDataDir, { recursive: true, force: true });
+      this.userDataDir = undefined;
+    }
   }
 
   // --- the JS side's entry points -------------------------------------
@@ -432,7 +477,7 @@ export class AndroidWebViewStandIn {
   }
 
   private loadUrl(url: string): void {
-    this.appLoads.push(normalise(url));
+    this.appLoads.push(requestAddress(url));
     this.background(this.cdp().send('Page.navigate', { url }));
   }
 
@@ -484,7 +529,10 @@ export class AndroidWebViewStandIn {
       const appInitiated =
         !redirect && (stepOrReload || this.takeAppNavigation(request.url));
       if (request.method === 'GET' && (redirect || !appInitiated)) {
-        const allow = await this.decide(request.url);
+        // Android passes the whole address, fragment included.
+        const allow = await this.decide(
+          request.url + (request.urlFragment ?? ''),
+        );
         if (!allow) {
           record.outcome = 'cancelled by the app';
           await this.cdp().send('Fetch.failRequest', {
@@ -538,7 +586,7 @@ export class AndroidWebViewStandIn {
   }
 
   private takeAppNavigation(url: string): boolean {
-    const index = this.appLoads.indexOf(normalise(url));
+    const index = this.appLoads.indexOf(requestAddress(url));
     if (index >= 0) {
       this.appLoads.splice(index, 1);
       return true;
@@ -601,7 +649,8 @@ export class AndroidWebViewStandIn {
   private async onFrameNavigated(event: FrameNavigated): Promise<void> {
     const { frame } = event;
     if (frame.id !== this.mainFrameId) return;
-    const url = frame.unreachableUrl ?? frame.url;
+    // Android reports the whole address, fragment included.
+    const url = frame.unreachableUrl ?? frame.url + (frame.urlFragment ?? '');
     if (frame.unreachableUrl === undefined) this.lastLoadFailed = false;
     if (!this.historyTrimmed) {
       // A new tab starts on an about:blank entry; a new WebView has none.
@@ -831,7 +880,7 @@ export class AndroidWebViewStandIn {
     this.queue = this.queue
       .then(step)
       .catch((error: unknown) => {
-        if (this.browser !== undefined) this.failures.push(error);
+        if (this.running) this.failures.push(error);
       })
       .finally(() => {
         this.queued -= 1;
@@ -840,9 +889,15 @@ export class AndroidWebViewStandIn {
   }
 
   private background(work: Promise<unknown>): void {
-    work.catch((error: unknown) => {
-      if (this.browser !== undefined) this.failures.push(error);
-    });
+    this.commandsInFlight += 1;
+    work
+      .catch((error: unknown) => {
+        if (this.running) this.failures.push(error);
+      })
+      .finally(() => {
+        this.commandsInFlight -= 1;
+        this.touch();
+      });
   }
 
   private touch(): void {
