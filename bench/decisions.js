@@ -1,0 +1,333 @@
+// Cost of the two answers the native side waits for on its UI thread: the
+// navigation decision and the permission decision, per call, against a bare
+// fast-uri parse of the same strings. Plain Node (no Jest sandbox), the log
+// function replaced by a no-op so the console is not what gets timed.
+//
+// Writes its figures as JSON to the file named by BENCH_OUT (or stdout).
+require('./lib/ts-require');
+const fs = require('node:fs');
+const { parse, serialize } = require('fast-uri');
+
+const logModule = require('../src/platform/log');
+logModule.log = () => undefined;
+
+const {
+  decideNavigation,
+  decidePermission,
+} = require('../src/screen/decisions');
+const { WebAddress } = require('../src/screen/address-rules');
+
+const START_URL = 'https://service.test/login.php';
+
+// Deterministic filler, so every run times the same strings.
+function filler(length, seed) {
+  const alphabet =
+    'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
+  let x = seed;
+  let out = '';
+  while (out.length < length) {
+    x = (x * 1103515245 + 12345) & 0x7fffffff;
+    out += alphabet[x % alphabet.length];
+  }
+  return out;
+}
+
+function padTo(prefix, length, seed) {
+  return prefix + filler(length - prefix.length, seed);
+}
+
+const LONG_QUERY =
+  'https://service.test/photo.php?fbid=1015922837461&set=a.10150&type=3' +
+  '&utm_source=newsletter&utm_medium=email&utm_campaign=winter_sale_2026' +
+  '&utm_content=hero_banner&ref=bookmarks&fref=nf&hc_ref=ARQ' +
+  filler(180, 7) +
+  '&__tn__=%2CdK-R-R&eid=ARB' +
+  filler(120, 11);
+
+/** Navigation targets a page of the service starts, by kind. */
+const NAVIGATIONS = [
+  ['https, short', 'https://service.test/index.php'],
+  ['https, short', 'https://service.test/profile.php?id=12345'],
+  ['https, short', 'https://service.test/messages.php#thread-8841'],
+  ['https, short', 'https://Service.Test:443/Settings/Privacy'],
+  ['https, short', 'https://service.test/a/b/../c/./d.php'],
+  ['https, short', 'https://192.168.0.10/router/status'],
+  ['https, short', 'https://[2001:db8::1]:8443/status?full=1'],
+  ['https, short', 'https://user:secret@service.test/private'],
+  [
+    'https, query',
+    'https://service.test/search.php?q=caf%C3%A9+au+lait&page=2&sort=recent',
+  ],
+  ['https, query', LONG_QUERY],
+  [
+    'https, query',
+    'https://service.test/story.php?story_fbid=88213&id=1002#comment-77%2F3',
+  ],
+  ['international', 'https://bücher.example/katalog?titel=Faust#kapitel-2'],
+  ['international', 'https://例え.テスト/パス?クエリ=値#断片'],
+  ['international', 'https://пример.рф/страница?вопрос=ответ'],
+  ['international', 'https://xn--bcher-kva.example/k%C3%BCche'],
+  [
+    '2 KB',
+    padTo(
+      'https://service.test/l.php?u=https%3A%2F%2Fnews.example%2Farticle%3Fid%3D42&h=',
+      2048,
+      3,
+    ),
+  ],
+  [
+    '2 KB',
+    padTo('https://service.test/dialog/oauth?state=', 2000, 5) +
+      '#access_token=' +
+      filler(48, 9),
+  ],
+  ['http, upgraded', 'http://service.test/login.php'],
+  ['http, upgraded', 'http://service.test/help?topic=privacy#cookies'],
+  ['http, upgraded', 'http://bücher.example/katalog?titel=Faust'],
+  ['http, upgraded', padTo('http://service.test/l.php?u=', 2048, 13)],
+  ['other scheme', 'tel:+441234567890'],
+  ['other scheme', 'mailto:help@service.test?subject=Hello%20there'],
+  ['other scheme', 'geo:48.8566,2.3522?q=Louvre'],
+  [
+    'other scheme',
+    'intent://scan/#Intent;scheme=zxing;package=com.google.zxing.client.android;end',
+  ],
+  ['web view scheme', 'about:blank'],
+  ['web view scheme', 'data:text/html,%3Cp%3Ehi%3C%2Fp%3E'],
+  ['web view scheme', 'javascript:void(0)'],
+];
+
+/** Origins that pages asking for the camera, microphone or location have. */
+const ORIGINS = [
+  'https://service.test',
+  'https://service.test/',
+  'https://service.test:443',
+  'https://SERVICE.test',
+  'https://sub.service.test',
+  'https://other.example',
+  'http://service.test',
+  'https://service.test:8443',
+  'https://bücher.example',
+  'https://xn--e1afmkfd.xn--p1ai',
+  'https://[2001:db8::1]:8443',
+  'https://192.168.0.10',
+];
+const RESOURCES = [
+  ['android.webkit.resource.VIDEO_CAPTURE'],
+  [
+    'android.webkit.resource.AUDIO_CAPTURE',
+    'android.webkit.resource.VIDEO_CAPTURE',
+  ],
+  ['geolocation'],
+];
+
+const controller = {
+  loadAddress() {},
+  reload() {},
+  goBack() {},
+  queryCanGoBack: () => Promise.resolve(false),
+};
+const effects = { afterNextFrame() {}, openExternally() {} };
+
+const navigations = NAVIGATIONS.map(([, url]) => ({ url }));
+const navigationTexts = NAVIGATIONS.map(([, url]) => url);
+
+// Whatever the loops compute ends up here, so nothing can be optimised away.
+let sink = 0;
+function keep(value) {
+  if (value !== undefined && value !== null) sink += 1;
+}
+
+/** One timed pass: `passes` times over the corpus; returns ns per call. */
+function timeRound(fn, corpusLength, passes) {
+  const start = process.hrtime.bigint();
+  for (let p = 0; p < passes; p++) fn();
+  const elapsed = process.hrtime.bigint() - start;
+  return Number(elapsed) / (passes * corpusLength);
+}
+
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+/**
+ * Times each subject against the floor in interleaved rounds (floor,
+ * subject, subject, floor, ...) after a warm-up, and gives the median ns per
+ * call of each. Interleaving spreads drifts in clock speed over both.
+ */
+function compare(floor, subjects, corpusLength, { warmup, rounds, passes }) {
+  const all = [['floor', floor], ...Object.entries(subjects)];
+  for (let r = 0; r < warmup; r++) {
+    for (const [, fn] of all) timeRound(fn, corpusLength, passes);
+  }
+  const samples = Object.fromEntries(all.map(([name]) => [name, []]));
+  for (let r = 0; r < rounds; r++) {
+    const order = r % 2 === 0 ? all : [...all].reverse();
+    for (const [name, fn] of order) {
+      samples[name].push(timeRound(fn, corpusLength, passes));
+    }
+  }
+  return Object.fromEntries(
+    Object.entries(samples).map(([name, values]) => [name, median(values)]),
+  );
+}
+
+const SETTINGS = { warmup: 60, rounds: 300, passes: 20 };
+
+function corpusFns(texts, perCall) {
+  return () => {
+    for (let i = 0; i < texts.length; i++) keep(perCall(texts[i], i));
+  };
+}
+
+// The navigation decision, then the pieces it is made of, to see what costs.
+const navigation = compare(
+  corpusFns(navigationTexts, (text) => parse(text)),
+  {
+    decision: () => {
+      for (let i = 0; i < navigations.length; i++) {
+        keep(decideNavigation(controller, navigations[i], effects));
+      }
+    },
+    webAddress: corpusFns(navigationTexts, (text) => new WebAddress(text)),
+    parseSerialize: corpusFns(navigationTexts, (text) =>
+      serialize(parse(text)),
+    ),
+  },
+  navigationTexts.length,
+  SETTINGS,
+);
+
+// The same, by kind of address, to show where the time goes.
+const kinds = [...new Set(NAVIGATIONS.map(([kind]) => kind))];
+const navigationByKind = {};
+for (const kind of kinds) {
+  const texts = NAVIGATIONS.filter(([k]) => k === kind).map(([, u]) => u);
+  const items = texts.map((url) => ({ url }));
+  const result = compare(
+    corpusFns(texts, (text) => parse(text)),
+    {
+      decision: () => {
+        for (let i = 0; i < items.length; i++) {
+          keep(decideNavigation(controller, items[i], effects));
+        }
+      },
+    },
+    texts.length,
+    { warmup: 20, rounds: 120, passes: 20 },
+  );
+  navigationByKind[kind] = {
+    count: texts.length,
+    decisionNs: result.decision,
+    floorNs: result.floor,
+    ratio: result.decision / result.floor,
+  };
+}
+
+const permission = compare(
+  corpusFns(ORIGINS, (origin) => parse(origin)),
+  {
+    decision: corpusFns(ORIGINS, (origin, i) =>
+      decidePermission(START_URL, origin, RESOURCES[i % RESOURCES.length]),
+    ),
+    originAddress: corpusFns(ORIGINS, (origin) => new WebAddress(origin)),
+    startAddress: corpusFns(ORIGINS, () => new WebAddress(START_URL)),
+  },
+  ORIGINS.length,
+  SETTINGS,
+);
+
+// What the decisions would cost if an address parsed once and wrote itself
+// out only when asked (a lazy `text`), and the start address were parsed
+// once per screen: the same steps as the app, written against the library
+// directly. An estimate for the proposed change, not the app's code.
+const WEB_VIEW_SCHEMES = new Set([
+  'http',
+  'https',
+  'about',
+  'data',
+  'javascript',
+  'blob',
+]);
+function lazyNavigation(text) {
+  const uri = parse(text);
+  if (uri.error !== undefined) return 'allow';
+  const scheme = (uri.scheme ?? '').toLowerCase();
+  if (scheme === 'http') {
+    const upgraded = parse('https:' + text.slice(scheme.length + 1));
+    return '........secure.......... ' + serialize(upgraded);
+  }
+  return WEB_VIEW_SCHEMES.has(scheme) ? 'allow' : 'cancel';
+}
+const START_URI = parse(START_URL);
+function lazyPermission(origin, resources) {
+  const uri = parse(origin);
+  const same =
+    uri.error === undefined &&
+    !!uri.host &&
+    (uri.scheme ?? '').toLowerCase() === START_URI.scheme &&
+    uri.host.toLowerCase() === START_URI.host &&
+    (uri.port === undefined || Number(uri.port) === 443);
+  return same ? { action: 'grant', resources: [...resources] } : null;
+}
+const estimates = {
+  navigation: compare(
+    corpusFns(navigationTexts, (text) => parse(text)),
+    { lazy: corpusFns(navigationTexts, lazyNavigation) },
+    navigationTexts.length,
+    SETTINGS,
+  ),
+  permission: compare(
+    corpusFns(ORIGINS, (origin) => parse(origin)),
+    {
+      lazy: corpusFns(ORIGINS, (origin, i) =>
+        lazyPermission(origin, RESOURCES[i % RESOURCES.length]),
+      ),
+    },
+    ORIGINS.length,
+    SETTINGS,
+  ),
+};
+
+const result = {
+  corpus: {
+    navigations: NAVIGATIONS.length,
+    origins: ORIGINS.length,
+    longestChars: Math.max(...navigationTexts.map((t) => t.length)),
+    settings: SETTINGS,
+  },
+  navigation: {
+    decisionNs: navigation.decision,
+    floorNs: navigation.floor,
+    ratio: navigation.decision / navigation.floor,
+    parts: {
+      webAddressNs: navigation.webAddress,
+      parseSerializeNs: navigation.parseSerialize,
+    },
+    lazyTextEstimate: {
+      ns: estimates.navigation.lazy,
+      ratio: estimates.navigation.lazy / estimates.navigation.floor,
+    },
+    byKind: navigationByKind,
+  },
+  permission: {
+    decisionNs: permission.decision,
+    floorNs: permission.floor,
+    ratio: permission.decision / permission.floor,
+    parts: {
+      originAddressNs: permission.originAddress,
+      startAddressNs: permission.startAddress,
+    },
+    lazyTextEstimate: {
+      ns: estimates.permission.lazy,
+      ratio: estimates.permission.lazy / estimates.permission.floor,
+    },
+  },
+  sink,
+};
+
+const out = JSON.stringify(result);
+if (process.env.BENCH_OUT) fs.writeFileSync(process.env.BENCH_OUT, out);
+else console.log(out);

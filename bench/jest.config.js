@@ -1,0 +1,14 @@
+// Jest settings for the benchmark's render count: the unit tests' settings
+// (same preset, mocks and transforms), but only the files under bench/, and
+// with a recorder of React commits installed before React loads.
+const path = require('node:path');
+
+const unit = require('../package.json').jest;
+
+module.exports = {
+  ...unit,
+  rootDir: path.dirname(require.resolve('../package.json')),
+  setupFiles: ['<rootDir>/bench/lib/commit-recorder.js', ...unit.setupFiles],
+  testMatch: ['<rootDir>/bench/**/*.bench.tsx'],
+  testPathIgnorePatterns: ['/node_modules/'],
+};
