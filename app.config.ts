@@ -20,6 +20,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   name: 'Tovrana',
   slug: 'tovrana',
   version: '1.0.0',
+  platforms: ['android'],
   orientation: 'portrait',
   icon: './assets/icon.png',
   // The app has a light theme only, whatever the system's setting.
@@ -40,8 +41,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     predictiveBackGestureEnabled: false,
     softwareKeyboardLayoutMode: 'resize',
     // What the service's pages may be granted: camera and microphone for
-    // calls (audio settings for speaker and echo control), and location. The
-    // web view asks the user once for each at the first granted request.
+    // calls (audio settings for speaker and echo control), and location.
+    // Android asks the user once for each, at the first request the app
+    // grants.
     permissions: [
       'android.permission.CAMERA',
       'android.permission.RECORD_AUDIO',
