@@ -18,6 +18,7 @@ const os = require('node:os');
 const path = require('node:path');
 
 const { readModules, byPackage } = require('./lib/bundle-graph');
+const { namedImports, savingsOf } = require('./lib/savings');
 const { countStartModules } = require('./lib/start-path');
 
 const ROOT = path.dirname(require.resolve('../package.json'));
@@ -122,7 +123,9 @@ async function measure(name, outDir, appConfig) {
   const start = await countStartModules(code, { appConfig });
   const byId = new Map(modules.map((m) => [m.id, m]));
   const startModules = (start.firstScreenIds ?? []).map((id) => byId.get(id));
+  const graph = { modules, code, firstScreenIds: start.firstScreenIds };
   return {
+    graph,
     bytecodeBytes: sizeOf(hbc.bundle),
     javascriptBytes: code.length,
     assetBytes: assetFiles(hbc.res).reduce((n, f) => n + sizeOf(f), 0),
@@ -165,6 +168,111 @@ function added(app, baseline, bytecodePerByte) {
   return rows.sort((x, y) => y.javascriptBytes - x.javascriptBytes);
 }
 
+const PAPER = 'react-native-paper';
+const PAPER_INDEX = `/node_modules/${PAPER}/src/index.tsx`;
+const ICON_SET = '/node_modules/@expo/vector-icons/MaterialCommunityIcons.js';
+const COLOR_UTILITIES = '@material/material-color-utilities';
+
+function appSources() {
+  return filesUnder(path.join(ROOT, 'src'))
+    .filter((f) => /\.tsx?$/.test(f) && !/\.test\.tsx?$/.test(f))
+    .map((f) => fs.readFileSync(f, 'utf8'));
+}
+
+/**
+ * Leaner imports that leave the screen as it is, each worked out on the
+ * app's module graph (see lib/savings.js).
+ */
+function proposals(app, bytecodePerByte) {
+  const { modules, code, firstScreenIds } = app.graph;
+  const bySource = new Map(modules.map((m) => [m.source, m]));
+  const idOf = (source) => bySource.get(source)?.id;
+
+  // paper's own import rewriter points each name at the file defining it.
+  const mappings = JSON.parse(
+    fs.readFileSync(
+      path.join(ROOT, 'node_modules', PAPER, 'lib', 'mappings.json'),
+      'utf8',
+    ),
+  ).mappings;
+  const paperNames = namedImports(appSources(), PAPER);
+  const fileOf = (name) => {
+    const rel = mappings[name].path.replace(
+      /^lib\/module\//,
+      `/node_modules/${PAPER}/src/`,
+    );
+    return modules.find(
+      (x) =>
+        x.source.startsWith(`${rel}.`) || x.source.startsWith(`${rel}/index.`),
+    )?.id;
+  };
+  const paperIndex = idOf(PAPER_INDEX);
+  // A name the rewriter has no mapping for stays an import of the index
+  // (MD3LightTheme: re-exported with `export *`). `DefaultTheme`, which is
+  // mapped, is the same object.
+  const perComponent = (aliases) => {
+    const names = paperNames.map((n) => aliases[n] ?? n);
+    const files = names.filter((n) => mappings[n]).map(fileOf);
+    const keepIndex = names.some((n) => !mappings[n]);
+    return (m, deps) =>
+      m.package === '(app)' && deps.includes(paperIndex)
+        ? [...deps.filter((d) => keepIndex || d !== paperIndex), ...files]
+        : deps;
+  };
+  const perComponentPaper = perComponent({});
+  const perComponentPaperDefaultTheme = perComponent({
+    MD3LightTheme: 'DefaultTheme',
+  });
+
+  const iconSet = idOf(ICON_SET);
+  const noIconFont = (_m, deps) => deps.filter((d) => d !== iconSet);
+
+  const colorIds = new Set(
+    modules.filter((m) => m.package === COLOR_UTILITIES).map((m) => m.id),
+  );
+  const staticTheme = (m, deps) =>
+    m.package === '(app)' ? deps.filter((d) => !colorIds.has(d)) : deps;
+
+  const fontAssets = app.assets.filter((a) => a.file.endsWith('.ttf'));
+  const variants = {
+    iconWithoutFont: { rewire: noIconFont },
+    paperPerComponent: { rewire: perComponentPaper },
+    paperPerComponentDefaultTheme: { rewire: perComponentPaperDefaultTheme },
+    themeAtBuildTime: { rewire: staticTheme },
+    all: {
+      rewire: (m, deps) =>
+        staticTheme(m, perComponentPaperDefaultTheme(m, noIconFont(m, deps))),
+    },
+  };
+  const result = { paperNames };
+  for (const [name, { rewire }] of Object.entries(variants)) {
+    const saved = savingsOf(modules, code, firstScreenIds, rewire);
+    const fontGone = saved.sources.some((src) => src.endsWith('.ttf'));
+    result[name] = {
+      modules: saved.modules,
+      startModules: saved.startModules,
+      javascriptBytes: saved.javascriptBytes,
+      bytecodeBytesEstimate: Math.round(
+        saved.javascriptBytes * bytecodePerByte,
+      ),
+      assetBytes: fontGone ? fontAssets.reduce((n, a) => n + a.bytes, 0) : 0,
+      packages: [
+        ...new Set(
+          saved.sources.map((src) =>
+            src
+              .split('/node_modules/')
+              .pop()
+              .split('/')
+              .slice(0, src.includes('/@') ? 2 : 1)
+              .join('/'),
+          ),
+        ),
+      ],
+    };
+  }
+  return result;
+}
+
 async function main() {
   const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovrana-bench-'));
   try {
@@ -193,7 +301,10 @@ async function main() {
         ),
       },
       added: added(app, baseline, bytecodePerByte),
+      proposals: proposals(app, bytecodePerByte),
     };
+    delete app.graph;
+    delete baseline.graph;
     const out = JSON.stringify(result);
     if (process.env.BENCH_OUT) fs.writeFileSync(process.env.BENCH_OUT, out);
     else console.log(out);

@@ -11,4 +11,6 @@ module.exports = {
   setupFiles: ['<rootDir>/bench/lib/commit-recorder.js', ...unit.setupFiles],
   testMatch: ['<rootDir>/bench/**/*.bench.tsx'],
   testPathIgnorePatterns: ['/node_modules/'],
+  // A fresh clone has no transform cache yet; the first run is slow.
+  testTimeout: 120000,
 };

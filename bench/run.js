@@ -308,6 +308,28 @@ for (const a of exported.assets) {
   );
 }
 
+const PROPOSALS = {
+  iconWithoutFont: 'cut: icon font (paper icon loader)',
+  paperPerComponent: 'cut: paper babel rewriter as is',
+  paperPerComponentDefaultTheme: 'cut: rewriter + DefaultTheme',
+  themeAtBuildTime: 'cut: theme computed at build time',
+  all: 'cut: all three',
+};
+for (const [key, label] of Object.entries(PROPOSALS)) {
+  const p = bundle.proposals[key];
+  const saved = p.bytecodeBytesEstimate + p.assetBytes;
+  const after = app.bytecodeBytes + app.assetBytes - saved;
+  row(
+    '3 size',
+    `  ${label}`,
+    `-${fmt.n(p.javascriptBytes)} B js, -${fmt.n(p.assetBytes)} B assets`,
+    `~-${fmt.n(p.bytecodeBytesEstimate)} B hbc, -${p.modules} modules`,
+    `${fmt.x(after / (baseline.bytecodeBytes + baseline.assetBytes))} download`,
+    '',
+    '',
+  );
+}
+
 // 4. Start path.
 row(
   '4 start',
@@ -351,6 +373,25 @@ for (const a of bundle.added
   );
 }
 
+// The start path is only as good as the run under Node that counts it.
+for (const [name, m] of [
+  ['app', app],
+  ['baseline', baseline],
+]) {
+  const problems = m.start.errors.length + (m.start.failure ? 1 : 0);
+  if (problems > 0 || m.start.atFirstScreen === null) {
+    row(
+      '4 start',
+      `  ${name}: start run problems`,
+      problems,
+      '',
+      '',
+      'none',
+      'CHECK',
+    );
+  }
+}
+
 const header = [
   'figure',
   'measure',
@@ -391,6 +432,7 @@ const figures = {
     exported,
     ratios,
     added: bundle.added,
+    proposals: bundle.proposals,
   },
   targets: {
     webViewHostRendersExactlyOne: render.webViewHostRenders === 1,

@@ -16,7 +16,8 @@ function packageOf(source) {
 }
 
 const DEFINE = /^__d\(/;
-const DEFINE_TAIL = /,(\d+),\[([\d,]*)\](?:,"[^"]*")?\);\s*$/;
+// An optional dependency that did not resolve is `null` in the list.
+const DEFINE_TAIL = /,(\d+),\[([\d,null]*)\](?:,"[^"]*")?\);\s*$/;
 
 /**
  * The modules of a bundle in bundle order: id, dependency ids, source path,
@@ -37,7 +38,10 @@ function readModules(code, map) {
     const tail = DEFINE_TAIL.exec(line);
     if (tail !== null) {
       current.id = Number(tail[1]);
-      current.deps = tail[2] === '' ? [] : tail[2].split(',').map(Number);
+      current.deps = tail[2]
+        .split(',')
+        .filter((d) => d !== '' && d !== 'null')
+        .map(Number);
     }
   }
   const offset = map.sources.length - modules.length;
