@@ -400,7 +400,13 @@ export class AndroidWebViewStandIn {
         this.permissionAnswers.size > 0;
       if (!busy && Date.now() - this.lastActivity >= quietMs) return;
       if (Date.now() > deadline) {
-        throw new Error('the web view did not settle in time');
+        const recent = this.raised
+          .slice(-6)
+          .map(({ name, nativeEvent }) => `${name} ${String(nativeEvent.url)}`);
+        throw new Error(
+          `the web view did not settle within ${timeoutMs} ms ` +
+            `(a load loop?); its last events: ${recent.join('; ')}`,
+        );
       }
       await sleep(25);
     }
@@ -499,10 +505,12 @@ export class AndroidWebViewStandIn {
     const { request, requestId, resourceType, frameId } = event;
     if (resourceType === 'Other' && request.url.endsWith('/favicon.ico')) {
       // Desktop Chromium's own fetch; Android's WebView makes none.
-      await this.cdp().send('Fetch.failRequest', {
-        requestId,
-        errorReason: 'BlockedByClient',
-      });
+      await this.superseded(
+        this.cdp().send('Fetch.failRequest', {
+          requestId,
+          errorReason: 'BlockedByClient',
+        }),
+      );
       return;
     }
     const mainFrame = frameId === this.mainFrameId;
@@ -530,15 +538,23 @@ export class AndroidWebViewStandIn {
         !redirect && (stepOrReload || this.takeAppNavigation(request.url));
       if (request.method === 'GET' && (redirect || !appInitiated)) {
         // Android passes the whole address, fragment included.
+        let dropped: Promise<unknown> | undefined;
         const allow = await this.decide(
           request.url + (request.urlFragment ?? ''),
+          (answer) => {
+            // Java returns from shouldOverrideUrlLoading the moment the
+            // answer is in, before JS can start anything else.
+            if (!answer) {
+              dropped = this.cdp().send('Fetch.failRequest', {
+                requestId,
+                errorReason: 'Aborted',
+              });
+            }
+          },
         );
         if (!allow) {
           record.outcome = 'cancelled by the app';
-          await this.cdp().send('Fetch.failRequest', {
-            requestId,
-            errorReason: 'Aborted',
-          });
+          await this.superseded(dropped);
           return;
         }
       }
@@ -554,17 +570,21 @@ export class AndroidWebViewStandIn {
     const target = new URL(request.url);
     if (target.protocol === 'http:' && !this.cleartextPermitted) {
       record.outcome = 'blocked: cleartext';
-      await this.cdp().send('Fetch.failRequest', {
-        requestId,
-        errorReason: 'BlockedByClient',
-      });
+      await this.superseded(
+        this.cdp().send('Fetch.failRequest', {
+          requestId,
+          errorReason: 'BlockedByClient',
+        }),
+      );
       return;
     }
     if (isDocument && mainFrame && !redirect) await this.onProgress(10);
-    await this.cdp().send('Fetch.continueRequest', {
-      requestId,
-      url: this.serviceAddress(target),
-    });
+    await this.superseded(
+      this.cdp().send('Fetch.continueRequest', {
+        requestId,
+        url: this.serviceAddress(target),
+      }),
+    );
   }
 
   /**
@@ -698,7 +718,10 @@ export class AndroidWebViewStandIn {
    * library's callable module, and the native side waits at most 250 ms
    * for the answer, then allows.
    */
-  private async decide(url: string): Promise<boolean> {
+  private async decide(
+    url: string,
+    apply: (allow: boolean) => void = () => undefined,
+  ): Promise<boolean> {
     const host = this.host();
     if (host === null) return true;
     const base = await this.snapshot(url);
@@ -706,9 +729,15 @@ export class AndroidWebViewStandIn {
     const decision: Decision = { url, lockIdentifier, answer: null };
     this.decisions.push(decision);
     const answered = new Promise<boolean | null>((resolve) => {
-      this.locks.set(lockIdentifier, resolve);
+      this.locks.set(lockIdentifier, (answer) => {
+        apply(answer);
+        resolve(answer);
+      });
       setTimeout(() => {
-        if (this.locks.delete(lockIdentifier)) resolve(null);
+        if (this.locks.delete(lockIdentifier)) {
+          apply(true);
+          resolve(null);
+        }
       }, DECISION_TIMEOUT_MS);
     });
     const nativeEvent = { ...base, lockIdentifier };
@@ -886,6 +915,18 @@ export class AndroidWebViewStandIn {
         this.queued -= 1;
         this.touch();
       });
+  }
+
+  /**
+   * A newer navigation (often the app's own load) can take over a request
+   * while it waits here; Chromium has then dropped it already.
+   */
+  private async superseded(work: Promise<unknown> | undefined): Promise<void> {
+    try {
+      await work;
+    } catch (error) {
+      if (!String(error).includes('Invalid InterceptionId')) throw error;
+    }
   }
 
   private background(work: Promise<unknown>): void {
