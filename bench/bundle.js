@@ -94,7 +94,6 @@ function exportApp(outDir) {
   const assetMap = JSON.parse(
     fs.readFileSync(path.join(outDir, 'assetmap.json'), 'utf8'),
   );
-  const map = JSON.parse(fs.readFileSync(`${hbc}.map`, 'utf8'));
   return {
     bytecodeBytes: sizeOf(hbc),
     assetBytes: filesUnder(path.join(outDir, 'assets')).reduce(
@@ -107,8 +106,6 @@ function exportApp(outDir) {
         bytes: sizeOf(path.join(outDir, 'assets', a.fileHashes[i])),
       })),
     ),
-    // The map lists the prelude and the polyfills too.
-    mapSources: map.sources.length,
   };
 }
 
