@@ -28,6 +28,7 @@ import BatchedBridge from 'react-native/Libraries/BatchedBridge/BatchedBridge';
 
 import type { FixtureService } from '../fixture-service';
 import { findChromium } from './chromium';
+import { releaseManifest } from './release-manifest';
 
 type HostElement = ReturnType<typeof screen.UNSAFE_getByType>;
 
@@ -74,10 +75,15 @@ export interface PermissionPrompt {
 export interface EngineOptions {
   service: FixtureService;
   /**
-   * Whether plain http may be used. The app's release network security
-   * config does not permit it; Android then fails every cleartext request.
+   * Whether plain http may be used; Android fails every cleartext request
+   * when not. Defaults to the app's release manifest.
    */
   cleartextPermitted?: boolean;
+  /**
+   * The Android permissions the app holds (the system's dialog taken as
+   * accepted). Defaults to those its release manifest declares.
+   */
+  androidPermissions?: string[];
 }
 
 // The parts of the DevTools protocol's events that the stand-in reads.
@@ -127,6 +133,20 @@ const PERMISSION_ANSWER_TIMEOUT_MS = 2000;
 
 const VIDEO_CAPTURE = 'android.webkit.resource.VIDEO_CAPTURE';
 const AUDIO_CAPTURE = 'android.webkit.resource.AUDIO_CAPTURE';
+
+/** Chromium's permission, and the Android one a grant needs, per resource. */
+const MEDIA_RESOURCES = [
+  {
+    resource: VIDEO_CAPTURE,
+    chromium: 'camera',
+    android: 'android.permission.CAMERA',
+  },
+  {
+    resource: AUDIO_CAPTURE,
+    chromium: 'microphone',
+    android: 'android.permission.RECORD_AUDIO',
+  },
+];
 
 /** Schemes the network stack fetches; other navigations make no request. */
 const NETWORK_SCHEMES = new Set(['http:', 'https:']);
@@ -227,6 +247,7 @@ export class AndroidWebViewStandIn {
 
   private readonly service: FixtureService;
   private readonly cleartextPermitted: boolean;
+  private readonly androidPermissions: readonly string[];
   private context: BrowserContext | undefined;
   private userDataDir: string | undefined;
   private running = false;
@@ -268,7 +289,10 @@ export class AndroidWebViewStandIn {
 
   constructor(options: EngineOptions) {
     this.service = options.service;
-    this.cleartextPermitted = options.cleartextPermitted ?? false;
+    this.cleartextPermitted =
+      options.cleartextPermitted ?? releaseManifest().cleartextPermitted;
+    this.androidPermissions =
+      options.androidPermissions ?? releaseManifest().permissions;
   }
 
   /** The page the view shows, for reading what the user sees and tapping. */
@@ -786,14 +810,15 @@ export class AndroidWebViewStandIn {
       resources,
     );
     if (topOrigin === null) return;
-    for (const name of ['camera', 'microphone']) {
-      const asked =
-        name === 'camera'
-          ? resources.includes(VIDEO_CAPTURE)
-          : resources.includes(AUDIO_CAPTURE);
+    for (const { resource, chromium: name, android } of MEDIA_RESOURCES) {
+      // RNCWebChromeClient grants what the app holds the permission for.
+      const allowed =
+        grant &&
+        resources.includes(resource) &&
+        this.androidPermissions.includes(android);
       await this.cdp().send('Browser.setPermission', {
         permission: { name },
-        setting: grant && asked ? 'granted' : 'denied',
+        setting: allowed ? 'granted' : 'denied',
         origin: topOrigin,
         browserContextId: this.browserContextId,
       });
@@ -803,7 +828,7 @@ export class AndroidWebViewStandIn {
   private async pagePermissionDone(): Promise<void> {
     const topOrigin = originOf(this.page.mainFrame().url());
     if (topOrigin !== null) {
-      for (const name of ['camera', 'microphone']) {
+      for (const { chromium: name } of MEDIA_RESOURCES) {
         await this.cdp().send('Browser.setPermission', {
           permission: { name },
           setting: 'prompt',
