@@ -186,3 +186,77 @@ describe('failures', () => {
     expect(service.requests.filter((r) => r.scheme === 'http')).toEqual([]);
   });
 });
+
+describe('page permission requests', () => {
+  async function askFromMediaPage(): Promise<string | null> {
+    await engine.page.click('#media-link');
+    await engine.settle();
+    await engine.page.click('#ask-media');
+    await engine.settle();
+    return engine.page.textContent('#media-result');
+  }
+
+  it('refuses without asking JS when the view has no listener', async () => {
+    renderWebView(() => true);
+    await engine.attach();
+
+    expect(await askFromMediaPage()).toBe('NotAllowedError');
+    expect(engine.raised.map((e) => e.name)).not.toContain('permissionRequest');
+  });
+
+  it.each([
+    [true, 'granted audio,video'],
+    [false, 'NotAllowedError'],
+  ])(
+    'raises the request with origin and resources, and an answer of %s gives %s',
+    async (grant, outcome) => {
+      const ref = createRef<WebView>();
+      const onPermissionRequest = jest.fn(({ nativeEvent }) =>
+        ref.current?.answerPermissionRequest?.(nativeEvent.requestId, grant),
+      );
+      render(
+        <WebView
+          ref={ref}
+          source={{ uri: service.url('/login.php') }}
+          onPermissionRequest={onPermissionRequest}
+        />,
+      );
+      await engine.attach();
+
+      expect(await askFromMediaPage()).toBe(outcome);
+      expect(onPermissionRequest).toHaveBeenCalledTimes(1);
+      expect(onPermissionRequest.mock.calls[0][0].nativeEvent).toEqual({
+        target: 1,
+        requestId: 1,
+        origin: `https://${service.host}/`,
+        resources: [
+          'android.webkit.resource.VIDEO_CAPTURE',
+          'android.webkit.resource.AUDIO_CAPTURE',
+        ],
+      });
+      expect(engine.commands).toContainEqual([
+        'answerPermissionRequest',
+        [1, grant],
+      ]);
+    },
+  );
+});
+
+describe('history changes within a page', () => {
+  it('reports a pushState as a load start that can go back', async () => {
+    const { handlers } = renderWebView(() => true);
+    await engine.attach();
+    handlers.onLoadStart.mockClear();
+
+    await engine.page.click('#push-state');
+    await engine.settle();
+
+    expect(handlers.onLoadStart).toHaveBeenCalledTimes(1);
+    expect(handlers.onLoadStart.mock.calls[0][0].nativeEvent).toMatchObject({
+      url: service.url('/login.php?step=2'),
+      canGoBack: true,
+      canGoForward: false,
+    });
+    expect(handlers.onShouldStartLoadWithRequest).not.toHaveBeenCalled();
+  });
+});
