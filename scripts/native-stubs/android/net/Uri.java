@@ -1,5 +1,9 @@
 package android.net;
 
-public abstract class Uri implements Comparable<Uri> {
+import android.os.Parcelable;
+import java.io.File;
+
+public abstract class Uri implements Parcelable, Comparable<Uri> {
+    public static Uri fromFile(File file) { throw new RuntimeException("Stub!"); }
     public abstract String toString();
 }

@@ -8,6 +8,7 @@ import androidx.annotation.Nullable;
 public abstract class ReactContext extends ContextWrapper {
     public ReactContext(Context base) { super(base); }
 
+    public void addActivityEventListener(ActivityEventListener listener) { throw new RuntimeException("Stub!"); }
     public @Nullable Activity getCurrentActivity() { throw new RuntimeException("Stub!"); }
     public abstract <T extends JavaScriptModule> T getJSModule(Class<T> jsInterface);
     public abstract <T extends NativeModule> @Nullable T getNativeModule(Class<T> nativeModuleInterface);

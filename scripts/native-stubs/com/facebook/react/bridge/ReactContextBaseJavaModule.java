@@ -1,0 +1,5 @@
+package com.facebook.react.bridge;
+
+// Imported by RNCWebViewModuleImpl.java but not used there.
+public abstract class ReactContextBaseJavaModule {
+}
