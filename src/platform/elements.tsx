@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet } from 'react-native';
 import { Appbar, ProgressBar, Snackbar, useTheme } from 'react-native-paper';
 
@@ -10,7 +11,10 @@ export interface TitleBarProps {
 }
 
 /** The title bar: no leading button, the title, and one reload action. */
-export function TitleBar({ title, onReload }: TitleBarProps) {
+export const TitleBar = memo(function TitleBar({
+  title,
+  onReload,
+}: TitleBarProps) {
   return (
     <Appbar.Header>
       <Appbar.Content title={title} />
@@ -21,10 +25,14 @@ export function TitleBar({ title, onReload }: TitleBarProps) {
       />
     </Appbar.Header>
   );
-}
+});
 
 /** The thin determinate bar under the title; `progress` runs from 0 to 1. */
-export function LoadProgressBar({ progress }: { progress: number }) {
+export const LoadProgressBar = memo(function LoadProgressBar({
+  progress,
+}: {
+  progress: number;
+}) {
   const theme = useTheme();
   return (
     <ProgressBar
@@ -33,7 +41,7 @@ export function LoadProgressBar({ progress }: { progress: number }) {
       style={styles.progressTrack}
     />
   );
-}
+});
 
 export interface MessageBarProps {
   message: string | null;
@@ -41,13 +49,16 @@ export interface MessageBarProps {
 }
 
 /** The transient message bar at the bottom of the screen, over the page. */
-export function MessageBar({ message, onDismiss }: MessageBarProps) {
+export const MessageBar = memo(function MessageBar({
+  message,
+  onDismiss,
+}: MessageBarProps) {
   return (
     <Snackbar visible={message !== null} onDismiss={onDismiss}>
       {message ?? ''}
     </Snackbar>
   );
-}
+});
 
 const styles = StyleSheet.create({
   progressTrack: { backgroundColor: PROGRESS_TRACK },

@@ -3,7 +3,7 @@ import { log } from './log';
 describe('log', () => {
   const dev = __DEV__;
   afterEach(() => {
-    (globalThis as { __DEV__: boolean }).__DEV__ = dev;
+    (globalThis as unknown as { __DEV__: boolean }).__DEV__ = dev;
     jest.restoreAllMocks();
   });
 
@@ -14,7 +14,7 @@ describe('log', () => {
     const console = jest
       .spyOn(global.console, 'log')
       .mockImplementation(() => {});
-    (globalThis as { __DEV__: boolean }).__DEV__ = isDev;
+    (globalThis as unknown as { __DEV__: boolean }).__DEV__ = isDev;
     log('.................. https://service.test/');
     expect(console.mock.calls).toEqual(calls);
   });

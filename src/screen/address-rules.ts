@@ -6,7 +6,7 @@ import { log } from '../platform/log';
  * A web address as the screen sees it: the text it was given and, when that
  * text parses as a URI reference, the parsed URI.
  *
- * Everything is worked out once, here, because addresses are made on the UI
+ * The text is parsed once, here, because addresses are made on the UI
  * thread while the native side waits for an answer.
  */
 export class WebAddress {
@@ -14,18 +14,9 @@ export class WebAddress {
   readonly raw: string;
   /** The parsed URI; null when the text does not parse. */
   readonly uri: Readonly<URIComponent> | null;
-  /**
-   * The parsed URI written out again by the URI library, or the raw text.
-   * The library normalises as it writes: lower-case scheme and host, no
-   * default port, "/" for an empty http path, dot segments removed, escapes
-   * of unreserved characters decoded and the rest upper-cased, everything
-   * else outside ASCII percent-encoded. The app's global URL (Expo's, without
-   * Unicode tables) does no IDNA, so a non-ASCII host comes out
-   * percent-encoded (b%C3%BCcher.example), not as xn-- labels.
-   */
-  readonly text: string;
   /** The scheme in lower case; empty when there is none or no parse. */
   readonly scheme: string;
+  private written: string | undefined;
 
   constructor(text: string) {
     this.raw = text;
@@ -36,13 +27,36 @@ export class WebAddress {
           JSON.stringify(maskPasswords(text)),
       );
       this.uri = null;
-      this.text = text;
+      this.written = text;
       this.scheme = '';
     } else {
       this.uri = read.uri;
-      this.text = read.text;
       this.scheme = (read.uri.scheme ?? '').toLowerCase();
     }
+  }
+
+  /**
+   * The parsed URI written out again by the URI library, or the raw text.
+   * The library normalises as it writes: lower-case scheme and host, no
+   * default port, "/" for an empty http path, dot segments removed, escapes
+   * of unreserved characters decoded and the rest upper-cased, everything
+   * else outside ASCII percent-encoded. The app's global URL (Expo's, without
+   * Unicode tables) does no IDNA, so a non-ASCII host comes out
+   * percent-encoded (b%C3%BCcher.example), not as xn-- labels.
+   *
+   * Written out on first use only: most decisions need just the scheme, and
+   * writing out costs about as much as parsing. Should the library fail to
+   * write out an address it has parsed, the raw text stands in.
+   */
+  get text(): string {
+    if (this.written === undefined) {
+      try {
+        this.written = serialize(this.uri as URIComponent);
+      } catch {
+        this.written = this.raw;
+      }
+    }
+    return this.written;
   }
 
   get isValid(): boolean {
@@ -67,7 +81,7 @@ export class WebAddress {
   }
 }
 
-type UriRead = { uri: URIComponent; text: string } | { failure: string };
+type UriRead = { uri: URIComponent } | { failure: string };
 
 /**
  * fast-uri does not throw on bad input: `parse` hands back its best guess
@@ -75,14 +89,14 @@ type UriRead = { uri: URIComponent; text: string } | { failure: string };
  * without a host, a port above 65535, a backslash or space where the
  * authority starts, a host the WHATWG parser rejects ...). That guess is not
  * an address to act on, so any reported error counts as "does not parse".
- * It can still throw: `serialize` does for some guesses and `parse` leans on
- * the global URL for host names, so anything thrown counts the same way.
+ * It can still throw, as it leans on the global URL for host names, so
+ * anything thrown counts the same way.
  */
 function readUri(text: string): UriRead {
   try {
     const uri = parse(text);
     if (uri.error !== undefined) return { failure: uri.error };
-    return { uri, text: serialize(uri) };
+    return { uri };
   } catch (e) {
     return { failure: e instanceof Error ? e.message : String(e) };
   }

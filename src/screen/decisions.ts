@@ -56,6 +56,16 @@ export function decideNavigation(
   return 'allow';
 }
 
+// The start address never changes while the app runs: parse it once.
+let lastStart: WebAddress | null = null;
+
+function startAddress(startUrl: string): WebAddress {
+  if (lastStart === null || lastStart.raw !== startUrl) {
+    lastStart = new WebAddress(startUrl);
+  }
+  return lastStart;
+}
+
 /**
  * Grants what a page asks for when it is one of the service's own pages,
  * with the list unchanged, and refuses every other origin.
@@ -65,7 +75,7 @@ export function decidePermission(
   origin: string,
   resources: readonly string[],
 ): PermissionAnswer {
-  if (sameOrigin(new WebAddress(origin), new WebAddress(startUrl))) {
+  if (sameOrigin(new WebAddress(origin), startAddress(startUrl))) {
     return { action: 'grant', resources: [...resources] };
   }
   return { action: 'deny', resources: [] };

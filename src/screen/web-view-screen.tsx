@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useReducer, useState } from 'react';
+import { useCallback, useEffect, useMemo, useReducer, useState } from 'react';
 import {
   BackHandler,
   KeyboardAvoidingView,
@@ -169,8 +169,21 @@ export function WebViewScreen() {
     return () => subscription.remove();
   }, [state]);
 
-  const onReload = () =>
-    guard('reload handler', undefined, () => handleRefresh(state));
+  const onReload = useCallback(
+    () => guard('reload handler', undefined, () => handleRefresh(state)),
+    [state],
+  );
+  const onDismissMessage = useCallback(() => state.dismissMessage(), [state]);
+  // The page region keeps its identity across layouts, so progress and
+  // back-flag changes redraw the bars and leave the page's view alone.
+  const pages = useMemo(
+    () => (
+      <KeyboardAvoidingView style={styles.body} behavior="height">
+        <PlatformWebView startUrl={state.startUrl} events={events} />
+      </KeyboardAvoidingView>
+    ),
+    [state.startUrl, events],
+  );
 
   return (
     <View
@@ -183,14 +196,9 @@ export function WebViewScreen() {
       ]}
     >
       <TitleBar title={APP_TITLE} onReload={onReload} />
-      <KeyboardAvoidingView style={styles.body} behavior="height">
-        <LoadProgressBar progress={state.progress} />
-        <PlatformWebView startUrl={state.startUrl} events={events} />
-      </KeyboardAvoidingView>
-      <MessageBar
-        message={state.message}
-        onDismiss={() => state.dismissMessage()}
-      />
+      <LoadProgressBar progress={state.progress} />
+      {pages}
+      <MessageBar message={state.message} onDismiss={onDismissMessage} />
     </View>
   );
 }
