@@ -3,8 +3,8 @@
 # machine can without an Android SDK: React Native's codegen on the patched
 # component definition, a syntax check of every Kotlin file, javac on the changed
 # Java files against stand-ins of the Android, AndroidX and React Native classes
-# they use, and a run of the permission code on the JVM against behaving fakes of
-# those classes.
+# they use, and a run of the permission and file chooser code on the JVM against
+# behaving fakes of those classes.
 # Run from the repository root: npm run check:native
 set -euo pipefail
 
@@ -98,19 +98,24 @@ compile newarch "${NEWARCH[@]}" "$INTERFACE" "$DELEGATE"
 mapfile -t OLDARCH < <(in_flavour oldarch)
 compile oldarch "${OLDARCH[@]}"
 
-step "the permission code, run against behaving fakes"
+step "the permission and file chooser code, run against behaving fakes"
 # The same sources again, with fakes of the platform classes they touch placed in
-# front of the stand-ins, so that the request bookkeeping runs on the JVM.
+# front of the stand-ins, so that the request bookkeeping and the choice of picker
+# run on the JVM.
 FAKES=scripts/check-native/fakes
-TEST=scripts/check-native/test/com/reactnativecommunity/webview/PermissionBridgeTest.java
-mkdir -p "$OUT/classes-test"
+TESTS=scripts/check-native/test/com/reactnativecommunity/webview
+mkdir -p "$OUT/classes-test" "$OUT/tmp"
 javac -nowarn -XDsuppressNotes -proc:none -encoding UTF-8 -d "$OUT/classes-test" \
-  -sourcepath "$FAKES:$SOURCEPATH" "$TEST" \
+  -sourcepath "$FAKES:$SOURCEPATH" "$TESTS/PermissionBridgeTest.java" "$TESTS/FileChooserTest.java" \
   "$SRC/main/java/com/reactnativecommunity/webview/RNCWebChromeClient.java" \
-  "$SRC/main/java/com/reactnativecommunity/webview/RNCWebView.java" ||
-  fail "javac failed for the permission test"
-java -cp "$OUT/classes-test" com.reactnativecommunity.webview.PermissionBridgeTest ||
-  fail "the permission test failed"
+  "$SRC/main/java/com/reactnativecommunity/webview/RNCWebView.java" \
+  "$SRC/main/java/com/reactnativecommunity/webview/RNCWebViewModuleImpl.java" ||
+  fail "javac failed for the native tests"
+for test in PermissionBridgeTest FileChooserTest; do
+  # The file chooser writes its camera files under the temporary folder.
+  java -Djava.io.tmpdir="$OUT/tmp" -cp "$OUT/classes-test" "com.reactnativecommunity.webview.$test" ||
+    fail "$test failed"
+done
 
 echo
 echo "check:native: all native checks passed"

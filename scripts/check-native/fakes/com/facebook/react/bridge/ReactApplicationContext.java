@@ -1,13 +1,24 @@
-// Behaving fake for the permission test; same signatures as scripts/native-stubs.
+// Behaving fake for the native tests; same signatures as scripts/native-stubs.
 
 package com.facebook.react.bridge;
 
+import android.app.Activity;
 import android.content.Context;
 import androidx.annotation.Nullable;
+import java.io.File;
 
 public class ReactApplicationContext extends ReactContext {
+    /** The activity the test puts in front, or null. */
+    public @Nullable Activity activity;
+    /** Where the test lets the app write its own files. */
+    public @Nullable File externalFilesDir;
+
     public ReactApplicationContext(Context base) { super(base); }
 
+    public void addActivityEventListener(ActivityEventListener listener) { }
+    public @Nullable Activity getCurrentActivity() { return activity; }
+    public String getPackageName() { return "app.test"; }
+    public File getExternalFilesDir(String type) { return externalFilesDir; }
     public <T extends JavaScriptModule> T getJSModule(Class<T> jsInterface) { return null; }
     public <T extends NativeModule> @Nullable T getNativeModule(Class<T> nativeModuleInterface) { return null; }
 }

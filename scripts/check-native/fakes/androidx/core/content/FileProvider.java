@@ -1,0 +1,19 @@
+// Behaving fake for the native tests; same signatures as scripts/native-stubs.
+
+package androidx.core.content;
+
+import android.content.ContentProvider;
+import android.content.Context;
+import android.net.Uri;
+import androidx.annotation.NonNull;
+import java.io.File;
+
+public class FileProvider extends ContentProvider {
+    public static Uri getUriForFile(@NonNull Context context, @NonNull String authority, @NonNull File file) {
+        String address = "content://" + authority + "/" + file.getName();
+        return new Uri() {
+            @Override public String toString() { return address; }
+            @Override public int compareTo(Uri other) { return address.compareTo(other.toString()); }
+        };
+    }
+}
