@@ -147,3 +147,20 @@ await writeFile(
   `${JSON.stringify(colors, null, 2)}\n`,
 );
 console.log('assets/icon-colors.json');
+
+// The title bar's reload glyph (24 dp), in the densities Android asks for.
+// A picture of one glyph instead of a whole icon font: the app shows no
+// other icon. It is drawn black; the title bar tints it.
+const refresh = await readFile(`${root}assets/src/refresh.svg`, 'utf8');
+for (const [suffix, scale] of [
+  ['', 1],
+  ['@1.5x', 1.5],
+  ['@2x', 2],
+  ['@3x', 3],
+  ['@4x', 4],
+]) {
+  const image = new Resvg(refresh, {
+    fitTo: { mode: 'width', value: 24 * scale },
+  }).render();
+  await write(`refresh${suffix}.png`, image);
+}

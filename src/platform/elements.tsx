@@ -2,6 +2,10 @@ import { memo } from 'react';
 import { StyleSheet } from 'react-native';
 import { Appbar, ProgressBar, Snackbar, useTheme } from 'react-native-paper';
 
+// One picture for the one icon the app shows: a whole icon font would add
+// over a megabyte to the download for it.
+const RELOAD_ICON = require('../../assets/refresh.png');
+
 /** Material grey 200: the track of the load-progress bar. */
 const PROGRESS_TRACK = '#EEEEEE';
 
@@ -19,7 +23,7 @@ export const TitleBar = memo(function TitleBar({
     <Appbar.Header>
       <Appbar.Content title={title} />
       <Appbar.Action
-        icon="refresh"
+        icon={RELOAD_ICON}
         accessibilityLabel="Reload"
         onPress={onReload}
       />
