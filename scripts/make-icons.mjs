@@ -22,10 +22,10 @@ const SAFE_RADIUS = ((66 / 108) * SIZE) / 2;
 
 /** The seed lives with the app's theme, so icon and theme cannot drift. */
 async function readSeed() {
-  const theme = await readFile(`${root}src/theme.ts`, 'utf8');
+  const theme = await readFile(`${root}src/theme-colors.ts`, 'utf8');
   const match = /export const SEED_COLOR = (0x[0-9a-f]{8});/i.exec(theme);
   if (!match) {
-    throw new Error('SEED_COLOR not found in src/theme.ts');
+    throw new Error('SEED_COLOR not found in src/theme-colors.ts');
   }
   return Number(match[1]);
 }

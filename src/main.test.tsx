@@ -7,7 +7,8 @@ import {
 } from '@material/material-color-utilities';
 
 import { START_URL, renderApp, webViewHost } from './test-utils';
-import { SEED_COLOR, appTheme } from './theme';
+import { appTheme } from './theme';
+import { SEED_COLOR } from './theme-colors';
 
 type HostNode = { type: unknown; props: { style?: StyleProp<ViewStyle> } };
 
