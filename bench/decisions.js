@@ -239,58 +239,6 @@ const permission = compare(
   SETTINGS,
 );
 
-// What the decisions would cost if an address parsed once and wrote itself
-// out only when asked (a lazy `text`), and the start address were parsed
-// once per screen: the same steps as the app, written against the library
-// directly. An estimate for the proposed change, not the app's code.
-const WEB_VIEW_SCHEMES = new Set([
-  'http',
-  'https',
-  'about',
-  'data',
-  'javascript',
-  'blob',
-]);
-function lazyNavigation(text) {
-  const uri = parse(text);
-  if (uri.error !== undefined) return 'allow';
-  const scheme = (uri.scheme ?? '').toLowerCase();
-  if (scheme === 'http') {
-    const upgraded = parse('https:' + text.slice(scheme.length + 1));
-    return '........secure.......... ' + serialize(upgraded);
-  }
-  return WEB_VIEW_SCHEMES.has(scheme) ? 'allow' : 'cancel';
-}
-const START_URI = parse(START_URL);
-function lazyPermission(origin, resources) {
-  const uri = parse(origin);
-  const same =
-    uri.error === undefined &&
-    !!uri.host &&
-    (uri.scheme ?? '').toLowerCase() === START_URI.scheme &&
-    uri.host.toLowerCase() === START_URI.host &&
-    (uri.port === undefined || Number(uri.port) === 443);
-  return same ? { action: 'grant', resources: [...resources] } : null;
-}
-const estimates = {
-  navigation: compare(
-    corpusFns(navigationTexts, (text) => parse(text)),
-    { lazy: corpusFns(navigationTexts, lazyNavigation) },
-    navigationTexts.length,
-    SETTINGS,
-  ),
-  permission: compare(
-    corpusFns(ORIGINS, (origin) => parse(origin)),
-    {
-      lazy: corpusFns(ORIGINS, (origin, i) =>
-        lazyPermission(origin, RESOURCES[i % RESOURCES.length]),
-      ),
-    },
-    ORIGINS.length,
-    SETTINGS,
-  ),
-};
-
 const result = {
   corpus: {
     navigations: NAVIGATIONS.length,
@@ -306,10 +254,6 @@ const result = {
       webAddressNs: navigation.webAddress,
       parseSerializeNs: navigation.parseSerialize,
     },
-    lazyTextEstimate: {
-      ns: estimates.navigation.lazy,
-      ratio: estimates.navigation.lazy / estimates.navigation.floor,
-    },
     byKind: navigationByKind,
   },
   permission: {
@@ -319,10 +263,6 @@ const result = {
     parts: {
       originAddressNs: permission.originAddress,
       startAddressNs: permission.startAddress,
-    },
-    lazyTextEstimate: {
-      ns: estimates.permission.lazy,
-      ratio: estimates.permission.lazy / estimates.permission.floor,
     },
   },
   sink,

@@ -176,7 +176,7 @@ for (const [kind, k] of Object.entries(nav.byKind)) {
 }
 row(
   '2 decision',
-  '  part: new WebAddress (parse+serialize)',
+  '  part: new WebAddress (text written out when read)',
   fmt.n(nav.parts.webAddressNs),
   `parse ${fmt.n(nav.floorNs)}`,
   fmt.x(nav.parts.webAddressNs / nav.floorNs),
@@ -190,15 +190,6 @@ row(
   `parse ${fmt.n(nav.floorNs)}`,
   fmt.x(nav.parts.parseSerializeNs / nav.floorNs),
   '',
-  '',
-);
-row(
-  '2 decision',
-  '  estimate: lazy text',
-  fmt.n(nav.lazyTextEstimate.ns),
-  '',
-  fmt.x(nav.lazyTextEstimate.ratio),
-  '<= 2x',
   '',
 );
 row(
@@ -226,15 +217,6 @@ row(
   `parse ${fmt.n(perm.floorNs)}`,
   fmt.x(perm.parts.startAddressNs / perm.floorNs),
   '',
-  '',
-);
-row(
-  '2 decision',
-  '  estimate: start parsed once, lazy text',
-  fmt.n(perm.lazyTextEstimate.ns),
-  '',
-  fmt.x(perm.lazyTextEstimate.ratio),
-  '<= 2x',
   '',
 );
 
