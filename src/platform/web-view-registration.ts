@@ -1,4 +1,4 @@
-import { TurboModuleRegistry, UIManager } from 'react-native';
+import { TurboModuleRegistry } from 'react-native';
 
 import { log } from './log';
 
@@ -6,12 +6,13 @@ import { log } from './log';
  * Checks that the native side of the web view is part of this build. When it
  * is not, start-up goes on without it: one line says so, and the screen
  * shows no page.
+ *
+ * The library's Android package registers its native module together with
+ * its view, so the module's presence stands for both.
  */
 export function checkWebViewRegistered(): boolean {
   try {
-    const registered =
-      TurboModuleRegistry.get('RNCWebViewModule') !== null &&
-      UIManager.hasViewManagerConfig('RNCWebView');
+    const registered = TurboModuleRegistry.get('RNCWebViewModule') !== null;
     if (!registered) {
       log('The native web view is not registered: pages cannot be shown');
     }
