@@ -6,10 +6,10 @@
  */
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { Frame } from 'playwright-core';
-import { BackHandler, DeviceEventEmitter, Linking } from 'react-native';
+import { Linking } from 'react-native';
 
 import { MyApp } from '../src/main';
-import * as logModule from '../src/platform/log';
+import { pressBack, spyOnLog } from '../src/test-utils';
 import { AndroidWebViewStandIn } from './engine/android-web-view';
 import { startFixtureService, type FixtureService } from './fixture-service';
 
@@ -31,7 +31,7 @@ afterAll(async () => {
 
 beforeEach(async () => {
   service.requests.length = 0;
-  logSpy = jest.spyOn(logModule, 'log').mockImplementation(() => undefined);
+  logSpy = spyOnLog();
   engine = new AndroidWebViewStandIn({ service });
   await engine.start(service.certificate);
   render(<MyApp />);
@@ -55,17 +55,6 @@ function progressPercent(): number {
 
 function commands(name: string): unknown[][] {
   return engine.commands.filter(([n]) => n === name).map(([, args]) => args);
-}
-
-/** The system back key; tells whether the app stayed open or was left. */
-function pressBack(): 'stayed' | 'left' {
-  const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
-  try {
-    DeviceEventEmitter.emit('hardwareBackPress');
-    return exit.mock.calls.length === 0 ? 'stayed' : 'left';
-  } finally {
-    exit.mockRestore();
-  }
 }
 
 async function tap(selector: string): Promise<void> {

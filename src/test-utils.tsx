@@ -118,17 +118,18 @@ export async function settle(): Promise<void> {
   });
 }
 
-/** Presses the system back key; returns whether the app stayed open. */
-export function pressBack(): boolean {
-  let handled = false;
+/** Presses the system back key; tells whether the app stayed open or was left. */
+export function pressBack(): 'stayed' | 'left' {
   // React Native runs the listeners and exits when none of them kept the app.
   const exit = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
-  act(() => {
-    DeviceEventEmitter.emit('hardwareBackPress');
-  });
-  handled = exit.mock.calls.length === 0;
-  exit.mockRestore();
-  return handled;
+  try {
+    act(() => {
+      DeviceEventEmitter.emit('hardwareBackPress');
+    });
+    return exit.mock.calls.length === 0 ? 'stayed' : 'left';
+  } finally {
+    exit.mockRestore();
+  }
 }
 
 export function spyOnLog(): jest.SpyInstance<void, [string]> {

@@ -92,7 +92,7 @@ class NativeWebViewController implements WebViewController {
   }
 
   answerPermissionRequest(requestId: number, grant: boolean): void {
-    this.view.answerPermissionRequest?.(requestId, grant);
+    this.view.answerPermissionRequest(requestId, grant);
   }
 }
 

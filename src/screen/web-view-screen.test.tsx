@@ -49,7 +49,7 @@ describe('start-up', () => {
     await native.load(LOGIN);
     expect(logLines()).toEqual([`.................. ${START_URL}`]);
     expect(progressValue()).toBe(100);
-    expect(pressBack()).toBe(false);
+    expect(pressBack()).toBe('left');
     expect(nativeCommands()).toEqual([]);
   });
 });
@@ -69,7 +69,7 @@ describe('back request', () => {
     renderApp();
     await native.load(LOGIN);
     await native.load(SECOND);
-    expect(pressBack()).toBe(true);
+    expect(pressBack()).toBe('stayed');
     expect(nativeCommands()).toEqual([['goBack', []]]);
   });
 
@@ -79,9 +79,9 @@ describe('back request', () => {
     await native.load(SECOND);
     // The view went back to the start page; its answer is not in yet.
     native.loadStart({ url: START_URL, canGoBack: false });
-    expect(pressBack()).toBe(true);
+    expect(pressBack()).toBe('stayed');
     await settle();
-    expect(pressBack()).toBe(false);
+    expect(pressBack()).toBe('left');
   });
 });
 
