@@ -2,6 +2,8 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { resolveServiceHost } = require('./config/service-host');
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { APP_TITLE } = require('./config/app-identity');
 // Written by `npm run icons` from the app's colour scheme.
 const iconColors = require('./assets/icon-colors.json');
 
@@ -17,7 +19,7 @@ if (serviceHost.placeholder) {
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
-  name: 'Tovrana',
+  name: APP_TITLE,
   slug: 'tovrana',
   version: '1.0.0',
   platforms: ['android'],

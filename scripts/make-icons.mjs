@@ -7,11 +7,12 @@
 // The PNGs and assets/icon-colors.json are committed; run this again after
 // changing the artwork or the seed colour.
 import { readFile, writeFile } from 'node:fs/promises';
-import { register } from 'node:module';
+import { createRequire, register } from 'node:module';
 import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
 
 register('./lib/extensionless-esm-hooks.mjs', import.meta.url);
+const require = createRequire(import.meta.url);
 const { Hct, SchemeTonalSpot, hexFromArgb } =
   await import('@material/material-color-utilities');
 
@@ -19,16 +20,6 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 const SIZE = 1024;
 // Launchers may mask the 108 dp layer down to a 66 dp circle.
 const SAFE_RADIUS = ((66 / 108) * SIZE) / 2;
-
-/** The seed lives with the app's theme, so icon and theme cannot drift. */
-async function readSeed() {
-  const theme = await readFile(`${root}src/theme-colors.ts`, 'utf8');
-  const match = /export const SEED_COLOR = (0x[0-9a-f]{8});/i.exec(theme);
-  if (!match) {
-    throw new Error('SEED_COLOR not found in src/theme-colors.ts');
-  }
-  return Number(match[1]);
-}
 
 /** The source without its default style block and outer element. */
 function body(svg) {
@@ -78,7 +69,7 @@ async function write(name, image) {
   console.log(`assets/${name}`);
 }
 
-const seed = await readSeed();
+const { SEED_COLOR: seed } = require('../config/app-identity.js');
 const scheme = new SchemeTonalSpot(Hct.fromInt(seed), false, 0.0);
 const hex = hexFromArgb;
 const tone = (t) => hex(scheme.primaryPalette.tone(t));

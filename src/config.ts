@@ -1,5 +1,7 @@
 import Constants from 'expo-constants';
 
+import { START_PATH } from '../config/app-identity';
+
 /** The service host the app was built for (the SERVICE_HOST build setting). */
 export function buildServiceHost(): string {
   const host: unknown = Constants.expoConfig?.extra?.serviceHost;
@@ -11,5 +13,5 @@ export function buildServiceHost(): string {
 
 /** The address of the service's first page. */
 export function startUrlFor(host: string): string {
-  return `https://${host}/login.php`;
+  return `https://${host}${START_PATH}`;
 }

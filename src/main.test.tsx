@@ -6,6 +6,7 @@ import {
   hexFromArgb,
 } from '@material/material-color-utilities';
 
+import { APP_TITLE } from '../config/app-identity';
 import { START_URL, renderApp, webViewHost } from './test-utils';
 import { appTheme } from './theme';
 import { SEED_COLOR } from './theme-colors';
@@ -15,7 +16,7 @@ type HostNode = { type: unknown; props: { style?: StyleProp<ViewStyle> } };
 describe('the app frame', () => {
   it('shows the title, the reload action and the web view on the start page', () => {
     renderApp();
-    expect(screen.getByText('Tovrana')).toBeTruthy();
+    expect(screen.getByText(APP_TITLE)).toBeTruthy();
     expect(screen.getByLabelText('Reload')).toBeTruthy();
     expect(webViewHost().props.newSource).toEqual({ uri: START_URL });
     // One screen and nothing to navigate to: no leading back button.
@@ -24,9 +25,8 @@ describe('the app frame', () => {
 
   it('fills the progress bar with the primary colour of the seed scheme', () => {
     const expected = hexFromArgb(
-      new SchemeTonalSpot(Hct.fromInt(0xff673ab7), false, 0).primary,
+      new SchemeTonalSpot(Hct.fromInt(SEED_COLOR), false, 0).primary,
     );
-    expect(SEED_COLOR).toBe(0xff673ab7);
     expect(appTheme.colors.primary).toBe(expected);
     renderApp();
     const bar = screen.getByRole('progressbar');

@@ -7,11 +7,12 @@ import {
 } from '@testing-library/react-native';
 import { BackHandler, DeviceEventEmitter } from 'react-native';
 
+import { START_PATH } from '../config/app-identity';
 import { MyApp } from './main';
 import * as logModule from './platform/log';
 
 /** Start address of the test build (see jest.setup.ts). */
-export const START_URL = 'https://service.test/login.php';
+export const START_URL = `https://service.test${START_PATH}`;
 
 type HostInstance = ReturnType<typeof screen.UNSAFE_getByType>;
 

@@ -8,8 +8,7 @@ import type { MD3Theme } from 'react-native-paper';
 
 type MD3Colors = MD3Theme['colors'];
 
-/** The brand colour the whole scheme grows from (Material deep purple). */
-export const SEED_COLOR = 0xff673ab7;
+export { SEED_COLOR } from '../config/app-identity';
 
 // Paper's own light theme lays its elevation tints as the primary colour at
 // these opacities over the surface, and its disabled and backdrop colours as

@@ -8,6 +8,7 @@ import {
 import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { APP_TITLE } from '../../config/app-identity';
 import { buildServiceHost, startUrlFor } from '../config';
 import { afterNextFrame } from '../platform/after-next-frame';
 import { LoadProgressBar, MessageBar, TitleBar } from '../platform/elements';
@@ -26,8 +27,6 @@ import {
   type PageEventSink,
 } from './page-events';
 import type { WebViewController, WebViewEvents } from './web-view-types';
-
-export const APP_TITLE = 'Tovrana';
 
 /**
  * What the screen remembers between events. Setting the web view handle
