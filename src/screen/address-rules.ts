@@ -103,19 +103,50 @@ function readUri(text: string): UriRead {
 }
 
 /**
- * The address to load instead of a navigation's target: the https form of a
- * plain http address, and null for everything else.
+ * The scheme of an address as the web view reads it, in lower case; empty
+ * when the text starts with none. Read by the RFC 3986 scheme grammar
+ * (a letter, then letters, digits, "+", "-" or ".", up to the first ":"),
+ * after the two liberties the web view's URL parser takes first: it skips
+ * leading controls and spaces, and drops tabs and line breaks wherever they
+ * are.
+ *
+ * Only the start of the text is read, so the answer does not depend on
+ * whether the rest parses (the URI library refuses http://h/%zz, which the
+ * web view loads), and a long text costs no more than its scheme.
  */
-export function httpsUpgradeFor(
-  target: WebAddress | null | undefined,
-): WebAddress | null {
-  if (target == null || target.scheme !== 'http') return null;
-  return target.withScheme('https');
+export function schemeOf(text: string): string {
+  const match = SCHEME.exec(text);
+  if (match === null) return '';
+  return match[1].replace(TABS_AND_BREAKS, '').toLowerCase();
 }
 
-/** Whether a page whose load has started is to be asked for again. */
+const SCHEME = /^[\u0000-\u0020]*([A-Za-z][A-Za-z0-9+.\-\t\n\r]*):/;
+const TABS_AND_BREAKS = /[\t\n\r]/g;
+
+/**
+ * The address to load instead of a navigation's target: for a target whose
+ * scheme is http, the same text with the scheme https and everything after
+ * the scheme's ":" unchanged; null for every other target.
+ *
+ * The text is not parsed: a target that the URI library refuses but the web
+ * view would load over http is switched like any other, and the web view
+ * reads the new text by its own rules, as it would have read the old one.
+ */
+export function httpsUpgradeFor(
+  target: string | null | undefined,
+): string | null {
+  if (target == null || schemeOf(target) !== 'http') return null;
+  return 'https' + target.slice(target.indexOf(':'));
+}
+
+/**
+ * Whether a page whose load has started is to be asked for again: every
+ * scheme but https. The scheme is read as the web view reads it, so an
+ * https page whose address the URI library refuses (a stray "%") is not
+ * loaded a second time.
+ */
 export function needsReRequest(address: WebAddress): boolean {
-  return address.scheme !== 'https';
+  return schemeOf(address.raw) !== 'https';
 }
 
 /** The debug line written at every load start. */
@@ -126,44 +157,58 @@ export function loadStartLogLine(address: WebAddress | null): string {
 }
 
 /** The debug line written when a navigation is switched to https. */
-export function upgradeLogLine(address: WebAddress): string {
-  return '........secure.......... ' + textForLog(address);
-}
-
-const DEFAULT_PORTS: ReadonlyMap<string, number> = new Map([
-  ['http', 80],
-  ['https', 443],
-  ['ws', 80],
-  ['wss', 443],
-]);
-
-/**
- * Whether two addresses have the same origin: scheme, host and port.
- * Hosts are compared without regard to case but otherwise as written, so
- * "h.example." and "h.example" differ; an unwritten port is the scheme's
- * default.
- */
-export function sameOrigin(a: WebAddress, b: WebAddress): boolean {
-  const ua = a.uri;
-  const ub = b.uri;
-  if (ua === null || ub === null) return false;
-  if (!ua.host || !ub.host) return false;
-  if (a.scheme === '' || a.scheme !== b.scheme) return false;
-  if (ua.host.toLowerCase() !== ub.host.toLowerCase()) return false;
-  return portOf(ua, a.scheme) === portOf(ub, b.scheme);
+export function upgradeLogLine(address: string): string {
+  return '........secure.......... ' + oneLine(maskPasswords(address));
 }
 
 /**
- * The written port, else the scheme's default. Without either the answer is
- * undefined, which equals only another unwritten port of the same scheme.
+ * Whether `origin` is exactly the text a browser writes for the origin of
+ * `address`, an https address: "https://", its host (letters in either
+ * case), optionally ":443", optionally one "/" at the end.
+ *
+ * The rule fails closed. A spelling no browser writes for an origin (user
+ * information, an empty or zero-padded port, escapes in the host, another
+ * full stop than ".") is refused even where a URI library would read it as
+ * the same origin: these are the texts one writes to get past a check. Only
+ * ASCII letters fold, as in host names; a Kelvin sign is not a "k".
  */
-function portOf(
-  uri: Readonly<URIComponent>,
-  scheme: string,
-): number | undefined {
-  const written = uri.port;
-  if (written !== undefined && written !== '') return Number(written);
-  return DEFAULT_PORTS.get(scheme);
+export function isOriginOf(origin: string, address: string): boolean {
+  const expected = httpsOriginOf(address);
+  if (expected === null || !origin.startsWith(HTTPS_PREFIX)) return false;
+  let end = origin.length;
+  if (origin.endsWith('/')) end -= 1;
+  const hostLength = end - HTTPS_PREFIX.length;
+  if (hostLength === expected.length + DEFAULT_PORT.length) {
+    if (origin.slice(end - DEFAULT_PORT.length, end) !== DEFAULT_PORT) {
+      return false;
+    }
+    end -= DEFAULT_PORT.length;
+  } else if (hostLength !== expected.length) {
+    return false;
+  }
+  return asciiLowerCase(origin.slice(HTTPS_PREFIX.length, end)) === expected;
+}
+
+const HTTPS_PREFIX = 'https://';
+const DEFAULT_PORT = ':443';
+
+/**
+ * The host of an https address with neither user information nor another
+ * port than 443, in lower case; null for any other address, whose origin is
+ * then no origin's.
+ */
+function httpsOriginOf(address: string): string | null {
+  if (!address.startsWith(HTTPS_PREFIX)) return null;
+  const rest = address.slice(HTTPS_PREFIX.length);
+  const end = rest.search(/[/?#]|$/);
+  let host = rest.slice(0, end);
+  if (host.endsWith(DEFAULT_PORT)) host = host.slice(0, -DEFAULT_PORT.length);
+  if (!/^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])$/.test(host)) return null;
+  return asciiLowerCase(host);
+}
+
+function asciiLowerCase(text: string): string {
+  return text.replace(/[A-Z]+/g, (letters) => letters.toLowerCase());
 }
 
 const PASSWORD_MASK = '***';
