@@ -26,6 +26,9 @@ describe('the native web view of a release build', () => {
     ['allowUniversalAccessFromFileURLs', false],
     // Every new window would be a web view that no navigation rule sees.
     ['setSupportMultipleWindows', false],
+    // Off, the engine refuses every location request before the app's own
+    // permission decision hears of it: the service's pages could not have it.
+    ['geolocationEnabled', true],
   ])('gets %s = %p', (prop, value) => {
     renderApp();
     expect(webViewHost().props[prop]).toBe(value);
