@@ -1,8 +1,21 @@
+/**
+ * @jest-environment node
+ */
+// The build setting is read by Node (app.config.ts, the Gradle check): test it
+// with Node's own URL, not the app's.
+const { spawnSync } = require('node:child_process');
+const path = require('node:path');
+const { parse, serialize } = require('fast-uri');
+
 const {
   PLACEHOLDER_SERVICE_HOST,
   isBareHost,
+  isReleaseProfile,
+  releaseHostProblem,
   resolveServiceHost,
 } = require('./service-host');
+const { START_PATH } = require('./app-identity');
+const eas = require('../eas.json');
 
 describe('SERVICE_HOST', () => {
   it.each([
@@ -13,45 +26,174 @@ describe('SERVICE_HOST', () => {
     '[::1]',
     '[2001:db8::8a2e:370:7334]',
     'xn--bcher-kva.example',
-  ])('accepts the bare host %s', (host) => {
+  ])('is a bare host: %s', (host) => {
     expect(isBareHost(host)).toBe(true);
   });
 
   it.each([
-    'https://tovrana.example',
-    'tovrana.example:8443',
-    'tovrana.example/login.php',
-    'user@tovrana.example',
-    ' tovrana.example',
-    'tovrana example',
-    'tovrana..example',
-    '.tovrana.example',
-    'tovrana.example.',
-    '-tovrana.example',
-    '999.1.1.1',
-    '[::1',
-    '[1::2::3]',
-    'bücher.example',
-  ])('refuses %j, naming the setting and the value', (value) => {
+    ['tovrana-ci.invalid', 'tovrana-ci.invalid'],
+    ['app.service-one.example.com', 'app.service-one.example.com'],
+    ['App.Tovrana.Example', 'app.tovrana.example'],
+    ['Localhost', 'localhost'],
+    ['10.0.2.2', '10.0.2.2'],
+    ['[::1]', '[::1]'],
+    ['[2001:DB8::8a2e:370:7334]', '[2001:db8::8a2e:370:7334]'],
+    ['[::ffff:102:304]', '[::ffff:102:304]'],
+    ['xn--bcher-kva.example', 'xn--bcher-kva.example'],
+    ['x.1a', 'x.1a'],
+  ])(
+    'accepts %s as %s, a host whose start address the app reads back unchanged',
+    (value, host) => {
+      const result = resolveServiceHost(value);
+      expect(result).toMatchObject({ ok: true, host });
+      const start = `https://${host}${START_PATH}`;
+      const uri = parse(start);
+      expect(uri.error).toBeUndefined();
+      expect(serialize(uri)).toBe(start);
+      // The web view writes the service's origin with exactly this host.
+      expect(new URL(start).host).toBe(host);
+    },
+  );
+
+  it.each([
+    ['https://tovrana.example', 'must be a bare host name'],
+    ['tovrana.example:8443', 'must be a bare host name'],
+    ['tovrana.example/login.php', 'must be a bare host name'],
+    ['user@tovrana.example', 'must be a bare host name'],
+    [' tovrana.example', 'must be a bare host name'],
+    ['tovrana example', 'must be a bare host name'],
+    ['tovrana..example', 'must be a bare host name'],
+    ['.tovrana.example', 'must be a bare host name'],
+    ['tovrana.example.', 'must be a bare host name'],
+    ['-tovrana.example', 'must be a bare host name'],
+    ['999.1.1.1', 'must be a bare host name'],
+    ['[::1', 'must be a bare host name'],
+    ['[1::2::3]', 'must be a bare host name'],
+    // Names the app's parser refuses: the last label reads as a number.
+    ['x.1', 'the start address https://x.1/login.php does not parse'],
+    ['a.0x10', 'the start address https://a.0x10/login.php does not parse'],
+    ['x.01', 'does not parse'],
+    // Spellings the web view rewrites, with the form to write instead.
+    ['[::FFFF:1.2.3.4]', 'the web view reports this host as [::ffff:102:304]'],
+    ['[0:0::1]', 'https://[0:0::1]/login.php as https://[::1]/login.php'],
+    ['010.0.0.1', 'reads this as the IPv4 address 8.0.0.1'],
+    ['127.1', 'reads this as the IPv4 address 127.0.0.1'],
+    ['1.2.3', 'reads this as the IPv4 address 1.2.0.3'],
+    ['0x7f.1', 'as https://127.0.0.1/login.php'],
+    ['bücher.example', 'its ASCII form, xn--bcher-kva.example'],
+    ['BÜCHER.example', 'its ASCII form, xn--bcher-kva.example'],
+    ['xn--a.example', 'the web view does not accept this host'],
+    ['', 'is set but empty'],
+  ])('refuses %j: %s', (value, why) => {
     const result = resolveServiceHost(value);
     expect(result.ok).toBe(false);
-    expect(result.message).toContain('SERVICE_HOST');
-    expect(result.message).toContain(JSON.stringify(value));
+    expect(result.message).toContain(`SERVICE_HOST ${JSON.stringify(value)}:`);
+    expect(result.message).toContain(why);
   });
 
-  it.each([undefined, ''])('unset (%j) builds for the placeholder', (value) => {
-    expect(resolveServiceHost(value)).toEqual({
-      ok: true,
-      host: PLACEHOLDER_SERVICE_HOST,
-      placeholder: true,
-    });
+  it('names the placeholder when set but empty', () => {
+    expect(resolveServiceHost('').message).toContain(
+      `unset it to build for the placeholder host ${PLACEHOLDER_SERVICE_HOST}`,
+    );
   });
 
-  it('keeps a good host, in lower case', () => {
-    expect(resolveServiceHost('App.Tovrana.Example')).toEqual({
-      ok: true,
-      host: 'app.tovrana.example',
-      placeholder: false,
-    });
+  it.each([
+    [undefined, PLACEHOLDER_SERVICE_HOST, true],
+    ['tovrana.example', 'tovrana.example', true],
+    ['Preview.Tovrana.Example', 'preview.tovrana.example', true],
+    ['tovrana.example.org', 'tovrana.example.org', false],
+    ['nottovrana.example', 'nottovrana.example', false],
+  ])('%j builds for %s, a placeholder: %p', (value, host, placeholder) => {
+    expect(resolveServiceHost(value)).toEqual({ ok: true, host, placeholder });
+  });
+});
+
+describe('release builds', () => {
+  it.each([
+    ['development', false],
+    ['preview', true],
+    ['production', true],
+    ['a-profile-eas-json-lacks', true],
+  ])('the EAS profile %s makes a release build: %p', (name, release) => {
+    expect(isReleaseProfile(name, eas.build)).toBe(release);
+  });
+
+  it.each([
+    [
+      'staging',
+      { staging: { extends: 'dev' }, dev: { developmentClient: true } },
+      false,
+    ],
+    ['staging', { staging: { extends: 'production' } }, true],
+    ['qa', { qa: { extends: 'dev', developmentClient: false }, dev: {} }, true],
+    ['loop', { loop: { extends: 'loop' } }, true],
+  ])('%s in %j makes a release build: %p', (name, profiles, release) => {
+    expect(isReleaseProfile(name, profiles)).toBe(release);
+  });
+
+  it.each([
+    ['tovrana.example', true],
+    ['preview.tovrana.example', true],
+    ['tovrana-ci.invalid', false],
+    ['service.example.org', false],
+  ])('of %s stop: %p', (host, stops) => {
+    const problem = releaseHostProblem(host, 'EAS profile "production"');
+    expect(problem !== null).toBe(stops);
+    if (stops) {
+      expect(problem).toContain(
+        `EAS profile "production" is a release build, and SERVICE_HOST is ${host}`,
+      );
+    }
+  });
+});
+
+describe('app.config.ts', () => {
+  const projectRoot = path.dirname(require.resolve('../package.json'));
+
+  /** Evaluates the app config as EAS and Gradle do, in a fresh process. */
+  function evaluate(env) {
+    const clean = { ...process.env, ...env };
+    for (const name of ['SERVICE_HOST', 'EAS_BUILD_PROFILE']) {
+      if (!(name in env)) delete clean[name];
+    }
+    return spawnSync(
+      process.execPath,
+      [
+        '-e',
+        `const { exp } = require('expo/config').getConfig(process.cwd(), { skipSDKVersionRequirement: true });
+         process.stdout.write(exp.extra.serviceHost);`,
+      ],
+      { cwd: projectRoot, env: clean, encoding: 'utf8' },
+    );
+  }
+
+  it.each([
+    [{ EAS_BUILD_PROFILE: 'production' }],
+    [{ EAS_BUILD_PROFILE: 'preview', SERVICE_HOST: 'tovrana.example' }],
+  ])('stops EAS release profiles for the placeholder: %j', (env) => {
+    const run = evaluate(env);
+    expect(run.status).not.toBe(0);
+    expect(run.stderr).toMatch(
+      /EAS profile "(production|preview)" is a release build, and SERVICE_HOST is tovrana\.example/,
+    );
+  });
+
+  it.each([
+    [{ EAS_BUILD_PROFILE: 'development' }, 'tovrana.example'],
+    [{}, 'tovrana.example'],
+    [
+      { EAS_BUILD_PROFILE: 'production', SERVICE_HOST: 'tovrana-ci.invalid' },
+      'tovrana-ci.invalid',
+    ],
+  ])('builds %j for %s', (env, host) => {
+    const run = evaluate(env);
+    expect(run.status).toBe(0);
+    expect(run.stdout).toBe(host);
+  });
+
+  it('stops with the message for a host it refuses', () => {
+    const run = evaluate({ SERVICE_HOST: 'x.1' });
+    expect(run.status).not.toBe(0);
+    expect(run.stderr).toContain('SERVICE_HOST "x.1": the start address');
   });
 });

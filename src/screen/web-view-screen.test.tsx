@@ -140,6 +140,7 @@ describe('the message bar', () => {
     try {
       renderApp();
       native.error(LOGIN, -2, 'net::ERR_NAME_NOT_RESOLVED');
+      await settle();
       act(() => jest.advanceTimersByTime(1_000));
       expect(
         screen.getByText('Error loading page: net::ERR_NAME_NOT_RESOLVED'),
@@ -151,13 +152,15 @@ describe('the message bar', () => {
     }
   });
 
-  it('shows the latest failure only', () => {
+  it('shows the latest failure only', async () => {
     jest.useFakeTimers();
     try {
       renderApp();
       native.error(LOGIN, -2, 'net::ERR_NAME_NOT_RESOLVED');
+      await settle();
       act(() => jest.advanceTimersByTime(500));
       native.error(SECOND, -6, 'net::ERR_CONNECTION_REFUSED');
+      await settle();
       act(() => jest.advanceTimersByTime(500));
       expect(screen.queryAllByText(/Error loading page/)).toHaveLength(1);
       expect(
