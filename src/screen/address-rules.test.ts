@@ -233,6 +233,9 @@ describe('schemeOf', () => {
     ['\u00a0http://example.com/', ''],
     ['hüttp://example.com/', ''],
     ['http;//example.com/', ''],
+    // Longer schemes are read as none: no decision knows one.
+    ['x'.repeat(64) + ':', 'x'.repeat(64)],
+    ['x'.repeat(65) + ':', ''],
   ])('%j: %j', (text, scheme) => {
     expect(schemeOf(text)).toBe(scheme);
   });

@@ -112,15 +112,31 @@ function readUri(text: string): UriRead {
  *
  * Only the start of the text is read, so the answer does not depend on
  * whether the rest parses (the URI library refuses http://h/%zz, which the
- * web view loads), and a long text costs no more than its scheme.
+ * web view loads), and a long text costs no more than finding its first ":".
+ * A scheme is at most 64 characters long here.
  */
 export function schemeOf(text: string): string {
-  const match = SCHEME.exec(text);
-  if (match === null) return '';
-  return match[1].replace(TABS_AND_BREAKS, '').toLowerCase();
+  // Found by its ":" first: a long text without one costs one fast scan, and
+  // no pattern backtracks over it.
+  const colon = text.indexOf(':');
+  if (colon === -1) return '';
+  const start = LEADING.exec(text)![0].length;
+  if (start >= colon || colon - start > MAX_SCHEME_LENGTH) return '';
+  const scheme = text.slice(start, colon);
+  if (!SCHEME.test(scheme)) return '';
+  return scheme.replace(TABS_AND_BREAKS, '').toLowerCase();
 }
 
-const SCHEME = /^[\u0000-\u0020]*([A-Za-z][A-Za-z0-9+.\-\t\n\r]*):/;
+const LEADING = /^[\u0000-\u0020]*/;
+/**
+ * Longer runs before the first ":" are read as no scheme: the web view's own
+ * schemes, http and https are all far shorter, also with the tabs or line
+ * breaks a text may carry in them (the web view never reports any: it hands
+ * over its own canonical form), and checking a megabyte-long run letter by
+ * letter would cost the decision more than its whole budget.
+ */
+const MAX_SCHEME_LENGTH = 64;
+const SCHEME = /^[A-Za-z][A-Za-z0-9+.\-\t\n\r]*$/;
 const TABS_AND_BREAKS = /[\t\n\r]/g;
 
 /**
@@ -158,7 +174,7 @@ export function loadStartLogLine(address: WebAddress | null): string {
 
 /** The debug line written when a navigation is switched to https. */
 export function upgradeLogLine(address: string): string {
-  return '........secure.......... ' + oneLine(maskPasswords(address));
+  return '........secure.......... ' + rawTextForLog(address);
 }
 
 /**
@@ -214,12 +230,39 @@ function asciiLowerCase(text: string): string {
 const PASSWORD_MASK = '***';
 
 /**
+ * How much of an address a log line shows. A line is written for every load
+ * start and every switch, and an address can run to megabytes (data: links,
+ * long queries): the line would cost more than the decision it reports.
+ * The system log cuts lines at about 4,000 bytes anyway.
+ */
+const LOG_TEXT_LIMIT = 2000;
+
+function cutForLog(text: string): { shown: string; cut: string } {
+  if (text.length <= LOG_TEXT_LIMIT) return { shown: text, cut: '' };
+  return {
+    shown: text.slice(0, LOG_TEXT_LIMIT),
+    cut: ` ... (${text.length - LOG_TEXT_LIMIT} more characters)`,
+  };
+}
+
+/**
  * The address as it may appear in a log line: without the password of its
- * user information, and on one line.
+ * user information, on one line, and cut when it is long.
  */
 function textForLog(address: WebAddress): string {
   const { uri, text } = address;
-  if (uri === null) return oneLine(maskPasswords(text));
+  if (uri === null) return rawTextForLog(text);
+  const { shown, cut } = cutForLog(maskUserinfoPassword(uri, text));
+  return shown + cut;
+}
+
+/** The same for a text that was not parsed. */
+function rawTextForLog(text: string): string {
+  const { shown, cut } = cutForLog(text);
+  return oneLine(maskPasswords(shown, cut !== '')) + cut;
+}
+
+function maskUserinfoPassword(uri: Readonly<URIComponent>, text: string) {
   const userinfo = uri.userinfo;
   if (userinfo === undefined) return text;
   const colon = userinfo.indexOf(':');
@@ -234,15 +277,20 @@ function textForLog(address: WebAddress): string {
 }
 
 /**
- * Masks anything shaped like "//user:password@" in text that did not parse,
+ * Masks anything shaped like "//user:password@" in text that was not parsed,
  * where we cannot know which part a browser would take for the authority.
  * The password runs to the last "@" before the authority ends, as a browser
- * reads it, so a password holding an "@" is masked whole.
+ * reads it, so a password holding an "@" is masked whole; in a text cut for
+ * the log, one that runs to the cut is masked to the cut.
  */
 const PASSWORD_IN_TEXT = /(\/\/[^/?#\\@:]*:)[^/?#\\]+@/g;
+const PASSWORD_TO_CUT = /(\/\/[^/?#\\@:]*:)[^/?#\\]+$/;
 
-function maskPasswords(text: string): string {
-  return text.replace(PASSWORD_IN_TEXT, `$1${PASSWORD_MASK}@`);
+function maskPasswords(text: string, wasCut = false): string {
+  const masked = text.replace(PASSWORD_IN_TEXT, `$1${PASSWORD_MASK}@`);
+  return wasCut
+    ? masked.replace(PASSWORD_TO_CUT, `$1${PASSWORD_MASK}`)
+    : masked;
 }
 
 // A log line is one line: a text that did not parse may hold line breaks or
