@@ -49,11 +49,3 @@ jest.mock('react-native-webview/src/RNCWebViewNativeComponent', () => {
   CountedHost.displayName = 'CountedRNCWebView';
   return { __esModule: true, ...actual, default: CountedHost, hostRenders };
 });
-
-// Icon fonts are bundled with the app; in tests they count as loaded, so
-// icons render at once instead of after an asynchronous font load.
-jest.mock('expo-font', () => ({
-  ...jest.requireActual('expo-font'),
-  isLoaded: () => true,
-  loadAsync: async () => undefined,
-}));

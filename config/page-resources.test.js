@@ -6,7 +6,7 @@ const path = require('node:path');
 const { describe, expect, it } = require('@jest/globals');
 const { PAGE_RESOURCES } = require('./page-resources');
 
-const root = path.join(__dirname, '..');
+const root = path.dirname(require.resolve('../package.json'));
 const webViewAndroid = path.join(
   path.dirname(require.resolve('react-native-webview/package.json')),
   'android',
