@@ -145,7 +145,9 @@ function checkWebViewVersion(root) {
 }
 
 if (require.main === module) {
-  const root = path.resolve(process.argv[2] ?? path.join(__dirname, '..'));
+  const root = path.resolve(
+    process.argv[2] ?? path.dirname(require.resolve('../package.json')),
+  );
   const { ok, lines } = checkWebViewVersion(root);
   (ok ? console.log : console.error)(lines.join('\n'));
   process.exitCode = ok ? 0 : 1;
