@@ -7,6 +7,7 @@ const fs = require('node:fs/promises');
 const os = require('node:os');
 const path = require('node:path');
 const { AndroidConfig, XML } = require('expo/config-plugins');
+const { APP_TITLE } = require('../../config/app-identity');
 
 const TEMPLATE = path.join(
   path.dirname(require.resolve('expo/package.json')),
@@ -41,7 +42,7 @@ function parseManifest(xml = TEMPLATE_MANIFEST) {
 
 function baseConfig() {
   return {
-    name: 'Tovrana',
+    name: APP_TITLE,
     slug: 'tovrana',
     android: { package: 'com.tovrana.app' },
   };
