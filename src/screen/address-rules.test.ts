@@ -1,6 +1,7 @@
 import * as fc from 'fast-check';
 import { URL as WhatwgUrl } from 'node:url';
 
+import { START_PATH } from '../../config/app-identity';
 import * as logModule from '../platform/log';
 import {
   WebAddress,
@@ -423,7 +424,7 @@ describe('log lines', () => {
 });
 
 describe('isOriginOf', () => {
-  const service = 'https://service.example/login.php';
+  const service = `https://service.example${START_PATH}`;
 
   it.each([
     // What browsers write, and the two liberties the rule allows.
