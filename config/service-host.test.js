@@ -1,8 +1,3 @@
-/**
- * @jest-environment node
- */
-// The build setting is read by Node (app.config.ts, the Gradle check): test it
-// with Node's own URL, not the app's.
 const { spawnSync } = require('node:child_process');
 const path = require('node:path');
 const { parse, serialize } = require('fast-uri');
