@@ -61,9 +61,9 @@ describe('SERVICE_HOST', () => {
     ['.tovrana.example', 'must be a bare host name'],
     ['tovrana.example.', 'must be a bare host name'],
     ['-tovrana.example', 'must be a bare host name'],
-    ['999.1.1.1', 'must be a bare host name'],
+    ['999.1.1.1', 'https://999.1.1.1/login.php does not parse'],
     ['[::1', 'must be a bare host name'],
-    ['[1::2::3]', 'must be a bare host name'],
+    ['[1::2::3]', 'https://[1::2::3]/login.php does not parse'],
     // Names the app's parser refuses: the last label reads as a number.
     ['x.1', 'the start address https://x.1/login.php does not parse'],
     ['a.0x10', 'the start address https://a.0x10/login.php does not parse'],
@@ -71,9 +71,14 @@ describe('SERVICE_HOST', () => {
     // Spellings the web view rewrites, with the form to write instead.
     ['[::FFFF:1.2.3.4]', 'the web view reports this host as [::ffff:102:304]'],
     ['[0:0::1]', 'https://[0:0::1]/login.php as https://[::1]/login.php'],
-    ['010.0.0.1', 'reads this as the IPv4 address 8.0.0.1'],
-    ['127.1', 'reads this as the IPv4 address 127.0.0.1'],
-    ['1.2.3', 'reads this as the IPv4 address 1.2.0.3'],
+    ['010.0.0.1', 'as https://8.0.0.1/login.php'],
+    ['127.1', 'as https://127.0.0.1/login.php'],
+    ['1.2.3', 'as https://1.2.0.3/login.php'],
+    ['256.1.1.1', 'does not parse'],
+    ['1.2.3.4.5', 'does not parse'],
+    ['a'.repeat(63) + '.' + 'b'.repeat(190), 'must be a bare host name'],
+    ['a'.repeat(64) + '.example', 'must be a bare host name'],
+    ['ü..x', 'is not a host name'],
     ['0x7f.1', 'as https://127.0.0.1/login.php'],
     ['bücher.example', 'its ASCII form, xn--bcher-kva.example'],
     ['BÜCHER.example', 'its ASCII form, xn--bcher-kva.example'],
@@ -84,6 +89,44 @@ describe('SERVICE_HOST', () => {
     expect(result.ok).toBe(false);
     expect(result.message).toContain(`SERVICE_HOST ${JSON.stringify(value)}:`);
     expect(result.message).toContain(why);
+  });
+
+  it.each([
+    [
+      '',
+      'SERVICE_HOST "": is set but empty. Set it to the host of the service, or unset it to build for the placeholder host tovrana.example',
+    ],
+    [
+      'https://x.example',
+      'SERVICE_HOST "https://x.example": must be a bare host name or IP address (no scheme, port, path, user information or spaces)',
+    ],
+    [
+      'bücher.example',
+      'SERVICE_HOST "bücher.example": write an internationalised name in its ASCII form, xn--bcher-kva.example, which is how the web view reports it',
+    ],
+    ['ü..x', 'SERVICE_HOST "ü..x": is not a host name'],
+    [
+      '127.1',
+      'SERVICE_HOST "127.1": the app would read the start address https://127.1/login.php as https://127.0.0.1/login.php; write the host as it reads it',
+    ],
+    [
+      '[::FFFF:1.2.3.4]',
+      `SERVICE_HOST "[::FFFF:1.2.3.4]": the web view reports this host as [::ffff:102:304]; write it so, or the service's own pages would be refused their permissions`,
+    ],
+    [
+      'xn--a.example',
+      'SERVICE_HOST "xn--a.example": the web view does not accept this host',
+    ],
+  ])('explains why it refuses %j', (value, message) => {
+    expect(resolveServiceHost(value)).toEqual({ ok: false, message });
+  });
+
+  it('accepts a name of 253 characters, the most DNS allows', () => {
+    const name =
+      ['a', 'b', 'c'].map((c) => c.repeat(63)).join('.') + '.' + 'd'.repeat(61);
+    expect(name).toHaveLength(253);
+    expect(resolveServiceHost(name)).toMatchObject({ ok: true, host: name });
+    expect(resolveServiceHost(name + 'd').ok).toBe(false);
   });
 
   it('names the placeholder when set but empty', () => {
@@ -135,8 +178,10 @@ describe('release builds', () => {
     const problem = releaseHostProblem(host, 'EAS profile "production"');
     expect(problem !== null).toBe(stops);
     if (stops) {
-      expect(problem).toContain(
-        `EAS profile "production" is a release build, and SERVICE_HOST is ${host}`,
+      expect(problem).toBe(
+        `EAS profile "production" is a release build, and SERVICE_HOST is ${host}, ` +
+          `a placeholder that reaches no service. Set SERVICE_HOST to the host ` +
+          `of your service for this build (on EAS, in the profile's env in eas.json).`,
       );
     }
   });

@@ -45,6 +45,30 @@ describe('the native web view of a release build', () => {
   });
 });
 
+describe('the native web view', () => {
+  // The service's pages are a web application the user signs in to: they
+  // need scripts, storage, cookies and the cache as a browser has them,
+  // zoom by pinching (without the old on-screen buttons), text at the size
+  // the page sets, and forms that remember what was typed.
+  it.each([
+    ['javaScriptEnabled', true],
+    ['domStorageEnabled', true],
+    ['cacheEnabled', true],
+    ['cacheMode', 'LOAD_DEFAULT'],
+    ['thirdPartyCookiesEnabled', true],
+    ['incognito', false],
+    ['mediaPlaybackRequiresUserAction', true],
+    ['setBuiltInZoomControls', true],
+    ['setDisplayZoomControls', false],
+    ['textZoom', 100],
+    ['scalesPageToFit', true],
+    ['saveFormDataDisabled', false],
+  ])('gets %s = %p', (prop, value) => {
+    renderApp();
+    expect(webViewHost().props[prop]).toBe(value);
+  });
+});
+
 describe('the native web view of a development build', () => {
   it('can be inspected from a computer', () => {
     renderApp();

@@ -78,6 +78,9 @@ describe('WebAddress', () => {
       });
       expect(address.uri).toBeNull();
       expect(logSpy).toHaveBeenCalledTimes(1);
+      expect(logSpy.mock.calls[0][0]).toMatch(
+        /^Address does not parse \(.+\): /,
+      );
       expect(logSpy.mock.calls[0][0]).toContain(JSON.stringify(raw));
     },
   );
@@ -237,6 +240,7 @@ describe('schemeOf', () => {
     // Longer schemes are read as none: no decision knows one.
     ['x'.repeat(64) + ':', 'x'.repeat(64)],
     ['x'.repeat(65) + ':', ''],
+    [' '.repeat(100) + 'http://example.com/', 'http'],
   ])('%j: %j', (text, scheme) => {
     expect(schemeOf(text)).toBe(scheme);
   });
@@ -413,6 +417,57 @@ describe('log lines', () => {
     expect(upgradeLogLine(upgrade)).toBe(SECURE + shown);
   });
 
+  describe('of a long address', () => {
+    const LIMIT = 2000;
+    const long = (length: number) =>
+      'http://example.com/' + 'a'.repeat(length - 'http://example.com/'.length);
+
+    it.each([
+      [
+        'load start',
+        LOAD_START,
+        (raw: string) => loadStartLogLine(new WebAddress(raw)),
+      ],
+      ['upgrade', SECURE, (raw: string) => upgradeLogLine(raw)],
+    ])(
+      '%s lines show the first 2,000 characters and say how many follow',
+      (_, start, line) => {
+        expect(line(long(LIMIT))).toBe(start + long(LIMIT));
+        expect(line(long(LIMIT + 1))).toBe(
+          start + long(LIMIT) + ' ... (1 more characters)',
+        );
+        const length = 2 * 1024 * 1024;
+        expect(line(long(length))).toBe(
+          start + long(LIMIT) + ` ... (${length - LIMIT} more characters)`,
+        );
+      },
+    );
+
+    const withPassword = 'http://user:' + 's'.repeat(3000) + '@example.com/';
+
+    it('hide a password that runs past the cut', () => {
+      for (const shown of [
+        loadStartLogLine(new WebAddress(withPassword + '%zz')),
+        upgradeLogLine(withPassword),
+      ]) {
+        expect(shown).toMatch(
+          /\/\/user:\*\*\* \.\.\. \(\d+ more characters\)$/,
+        );
+      }
+      // A parsed address loses its password before it is cut.
+      expect(loadStartLogLine(new WebAddress(withPassword))).toBe(
+        LOAD_START + 'http://user:***@example.com/',
+      );
+    });
+
+    it('keep the rest of a cut line as it was', () => {
+      const raw = 'http://example.com:8080/a:b/' + 'c'.repeat(3000);
+      expect(upgradeLogLine(raw)).toBe(
+        SECURE + raw.slice(0, LIMIT) + ' ... (1028 more characters)',
+      );
+    });
+  });
+
   it('masks the password in the lines only, never in the address loaded', () => {
     const address = new WebAddress('http://user:secret@example.com/');
     const upgrade = httpsUpgradeFor(address.raw)!;
@@ -467,6 +522,9 @@ describe('isOriginOf', () => {
     'wss://service.example',
     'https://service.example.',
     'https://service.example:8443',
+    'https://service.example:444',
+    'https://service.exampleabcd',
+    'https://service.example:443abcd',
     'https://service.example:80',
     'https://service.exampl',
     'https://service.example.evil.example',
@@ -494,6 +552,7 @@ describe('isOriginOf', () => {
     ['https://kiosk.example/login.php', 'https://KIOSK.example', true],
     // A start that is no plain https origin grants nothing.
     ['http://service.example/login.php', 'http://service.example', false],
+    ['xttps://service.example/login.php', 'https://service.example', false],
     ['https://u@service.example/login.php', 'https://service.example', false],
     ['https://service.example:8443/x', 'https://service.example:8443', false],
     ['https://service.example:8443/x', 'https://service.example', false],

@@ -121,7 +121,7 @@ export function schemeOf(text: string): string {
   const colon = text.indexOf(':');
   if (colon === -1) return '';
   const start = LEADING.exec(text)![0].length;
-  if (start >= colon || colon - start > MAX_SCHEME_LENGTH) return '';
+  if (colon - start > MAX_SCHEME_LENGTH) return '';
   const scheme = text.slice(start, colon);
   if (!SCHEME.test(scheme)) return '';
   return scheme.replace(TABS_AND_BREAKS, '').toLowerCase();

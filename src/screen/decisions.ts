@@ -20,9 +20,11 @@ import type {
   WebViewController,
 } from './web-view-types';
 
-/** Schemes the web view loads itself; any other belongs to another app. */
+/**
+ * Schemes the web view loads itself; any other belongs to another app.
+ * (http never gets this far: it is switched first.)
+ */
 const WEB_VIEW_SCHEMES = new Set([
-  'http',
   'https',
   'about',
   'data',

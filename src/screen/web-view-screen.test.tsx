@@ -343,6 +343,61 @@ describe('handler failures', () => {
     expect(logLines()).toEqual(['navigation decision failed: Error: boom']);
   });
 
+  it.each([
+    ['handleLoadStart', 'load start handler', () => native.loadStart(LOGIN)],
+    [
+      'handleHistoryUpdate',
+      'history update handler',
+      () => native.loadStart(LOGIN),
+    ],
+    ['handleLoadStop', 'load stop handler', () => native.finish(LOGIN)],
+    ['handleProgress', 'progress handler', () => native.progress(LOGIN, 0.5)],
+    [
+      'handleLoadError',
+      'load error handler',
+      () => native.error(LOGIN, -2, 'x'),
+    ],
+  ])(
+    'a failing %s is logged as the %s and the app goes on',
+    (name, what, raise) => {
+      renderApp();
+      const events = jest.requireActual('./page-events');
+      const handler = jest.spyOn(events, name).mockImplementation(() => {
+        throw new Error('boom');
+      });
+      try {
+        expect(raise).not.toThrow();
+      } finally {
+        handler.mockRestore();
+      }
+      expect(logLines()).toContain(`${what} failed: Error: boom`);
+      // The next event is handled as ever.
+      native.progress(SECOND, 0.3);
+      expect(progressValue()).toBe(30);
+    },
+  );
+
+  it.each([
+    ['reload handler', () => fireEvent.press(screen.getByLabelText('Reload'))],
+    ['back handler', () => expect(pressBack()).toBe('stayed')],
+  ])(
+    'a failing %s is logged, and the app stays open',
+    async (what, trigger) => {
+      renderApp();
+      await native.load(LOGIN);
+      await native.load(SECOND);
+      logSpy.mockClear();
+      const { dispatchCommand } = jest.requireMock(
+        'react-native/Libraries/ReactNative/RendererProxy',
+      );
+      dispatchCommand.mockImplementationOnce(() => {
+        throw new Error('the view is gone');
+      });
+      trigger();
+      expect(logLines()).toEqual([`${what} failed: Error: the view is gone`]);
+    },
+  );
+
   it('a failing https load after the frame is logged, never thrown', () => {
     jest.useFakeTimers();
     try {
@@ -406,6 +461,21 @@ describe('leaving the screen', () => {
 });
 
 describe('a page renderer that is gone', () => {
+  it.each([
+    [true, 'The page renderer crashed: showing the page again'],
+    [
+      false,
+      'The page renderer was stopped by the system: showing the page again',
+    ],
+  ])('(crashed: %p) is logged: %s', (didCrash, line) => {
+    renderApp();
+    logSpy.mockClear();
+    fireEvent(webViewHost(), 'renderProcessGone', {
+      nativeEvent: { ...LOGIN, didCrash },
+    });
+    expect(logLines()).toEqual([line]);
+  });
+
   it('is replaced by a new web view on the page that was shown', async () => {
     renderApp();
     await native.load(LOGIN);
