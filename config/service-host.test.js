@@ -63,6 +63,8 @@ describe('SERVICE_HOST', () => {
     ['-tovrana.example', 'must be a bare host name'],
     ['999.1.1.1', 'https://999.1.1.1/login.php does not parse'],
     ['[::1', 'must be a bare host name'],
+    ['[::1]:8443', 'must be a bare host name'],
+    ['x[::1]', 'must be a bare host name'],
     ['[1::2::3]', 'https://[1::2::3]/login.php does not parse'],
     // Names the app's parser refuses: the last label reads as a number.
     ['x.1', 'the start address https://x.1/login.php does not parse'],

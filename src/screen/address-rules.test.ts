@@ -460,6 +460,12 @@ describe('log lines', () => {
       );
     });
 
+    it('leave a short text that only looks like one as it was', () => {
+      expect(upgradeLogLine('http://example.com:8o')).toBe(
+        SECURE + 'http://example.com:8o',
+      );
+    });
+
     it('keep the rest of a cut line as it was', () => {
       const raw = 'http://example.com:8080/a:b/' + 'c'.repeat(3000);
       expect(upgradeLogLine(raw)).toBe(

@@ -426,6 +426,41 @@ describe('handler failures', () => {
     }
   });
 
+  it('a permission answer that cannot be delivered is logged', () => {
+    renderApp();
+    const { dispatchCommand } = jest.requireMock(
+      'react-native/Libraries/ReactNative/RendererProxy',
+    );
+    dispatchCommand.mockImplementationOnce(() => {
+      throw new Error('the view is gone');
+    });
+    expect(() =>
+      native.permission(43, 'https://service.test', ['geolocation']),
+    ).not.toThrow();
+    expect(logLines()).toEqual([
+      'permission answer failed: Error: the view is gone',
+    ]);
+  });
+
+  it('a failure as the web view is attached is logged; the controls then say so', () => {
+    const attach = jest
+      .spyOn(_WebViewScreenState.prototype, 'setWebViewController')
+      .mockImplementation(() => {
+        throw new Error('boom');
+      });
+    try {
+      renderApp();
+    } finally {
+      attach.mockRestore();
+    }
+    fireEvent.press(screen.getByLabelText('Reload'));
+    expect(logLines()).toEqual([
+      'web view creation handler failed: Error: boom',
+      'reload handler failed: Error: the web view has not been created yet',
+    ]);
+    expect(nativeCommands()).toEqual([]);
+  });
+
   it('a failing permission decision is logged and denies', () => {
     renderApp();
     const decisions = jest.requireActual('./decisions');
