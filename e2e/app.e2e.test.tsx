@@ -33,7 +33,7 @@ beforeEach(async () => {
   service.requests.length = 0;
   logSpy = spyOnLog();
   engine = new AndroidWebViewStandIn({ service });
-  await engine.start(service.certificate);
+  await engine.start();
   render(<MyApp />);
   await engine.attach();
 });

@@ -22,7 +22,7 @@ afterAll(async () => {
 beforeEach(async () => {
   service.requests.length = 0;
   engine = new AndroidWebViewStandIn({ service });
-  await engine.start(service.certificate);
+  await engine.start();
 });
 afterEach(async () => {
   await engine.close();
@@ -258,5 +258,103 @@ describe('history changes within a page', () => {
       canGoForward: false,
     });
     expect(handlers.onShouldStartLoadWithRequest).not.toHaveBeenCalled();
+  });
+});
+
+describe('what a page can tell about the network', () => {
+  function renderAt(pathname: string) {
+    const onLoad = jest.fn();
+    render(<WebView source={{ uri: service.url(pathname) }} onLoad={onLoad} />);
+    return onLoad;
+  }
+
+  it('keeps the origin, host and cookies a phone has, so a strict policy lets its form post', async () => {
+    renderAt('/strict.php');
+    await engine.attach();
+    expect(await engine.page.textContent('#origin')).toBe(
+      `https://${service.host}`,
+    );
+
+    await engine.page.click('#strict-submit');
+    await engine.settle();
+
+    expect(await engine.page.textContent('#posted')).toBe('note=kept');
+    expect(
+      service.requests.map(({ method, host, path, cookie }) => [
+        method,
+        host,
+        path,
+        cookie,
+      ]),
+    ).toEqual([
+      ['GET', service.host, '/strict.php', ''],
+      ['POST', service.host, '/strict.php', 'session=strict-1'],
+    ]);
+  });
+
+  it("handles a cross-site frame's requests as the page's own: https mapped, http refused", async () => {
+    renderAt('/frames.php');
+    await engine.attach();
+
+    const frame = engine.page.frame({ url: /elsewhere\.test/ });
+    if (frame === null) throw new Error('the embedded page is not there');
+    expect(await frame.textContent('#script')).toBe('ran');
+    expect(await frame.textContent('#pixel')).toBe('failed');
+    expect(
+      engine.requests
+        .filter((r) => !r.mainFrame)
+        .map(({ url, outcome }) => [url, outcome]),
+    ).toEqual([
+      [`https://${service.otherHost}/resources.php`, 'sent'],
+      [`https://${service.otherHost}/script.js`, 'sent'],
+      [`http://${service.otherHost}/pixel.gif`, 'blocked: cleartext'],
+    ]);
+    expect(
+      service.requests.map(({ scheme, host, path }) => [scheme, host, path]),
+    ).toEqual([
+      ['https', service.host, '/frames.php'],
+      ['https', service.otherHost, '/resources.php'],
+      ['https', service.otherHost, '/script.js'],
+    ]);
+  });
+});
+
+describe('a camera stream after the answer', () => {
+  /** What the live-camera page says after it has run for a while. */
+  async function cameraAfter(grant: boolean, ms: number) {
+    const ref = createRef<WebView>();
+    render(
+      <WebView
+        ref={ref}
+        source={{ uri: service.url('/live-camera.php') }}
+        onPermissionRequest={({ nativeEvent }) =>
+          ref.current?.answerPermissionRequest?.(nativeEvent.requestId, grant)
+        }
+      />,
+    );
+    await engine.attach();
+    await engine.page.click('#start-camera');
+    await engine.settle();
+    const read = async () => ({
+      state: await engine.page.textContent('#camera-state'),
+      frames: Number(await engine.page.textContent('#camera-frames')),
+    });
+    const first = await read();
+    await new Promise((resolve) => setTimeout(resolve, ms));
+    return { first, later: await read() };
+  }
+
+  it('keeps delivering frames from a granted camera seconds later', async () => {
+    const { first, later } = await cameraAfter(true, 3000);
+    expect(first.state).toBe('live');
+    expect(later.state).toBe('live');
+    // The fake camera gives about 30 frames a second.
+    expect(later.frames - first.frames).toBeGreaterThan(30);
+  });
+
+  it('never starts a refused camera', async () => {
+    const { first, later } = await cameraAfter(false, 1000);
+    expect(first.state).toBe('NotAllowedError');
+    expect(later).toEqual({ state: 'NotAllowedError', frames: 0 });
   });
 });

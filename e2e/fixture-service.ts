@@ -19,8 +19,10 @@ import path from 'node:path';
 export interface ReceivedRequest {
   scheme: 'http' | 'https';
   method: string;
-  /** The host the request was for, without a port. */
+  /** The Host header as it arrived, port and all. */
   host: string;
+  /** The Cookie header, or '' when none came. */
+  cookie: string;
   /** Path and query. */
   path: string;
   body: string;
@@ -71,6 +73,35 @@ function askMedia() {
 }
 </script>`;
 
+// Keeps a granted camera running and counts the frames it delivers, so a
+// test can tell a stream that goes on from one that ends after the grant.
+const LIVE_CAMERA_SCRIPT = `<p id="camera-state">not asked</p><p id="camera-frames">0</p>
+<video id="camera-video" autoplay muted playsinline width="160" height="120"></video>
+<button id="start-camera" onclick="startCamera()">Camera</button>
+<script>
+function startCamera() {
+  const state = document.getElementById('camera-state');
+  state.textContent = 'asking';
+  navigator.mediaDevices.getUserMedia({ video: true }).then(
+    (stream) => {
+      const [track] = stream.getVideoTracks();
+      const video = document.getElementById('camera-video');
+      video.srcObject = stream;
+      let frames = 0;
+      const count = () => {
+        frames += 1;
+        document.getElementById('camera-frames').textContent = String(frames);
+        video.requestVideoFrameCallback(count);
+      };
+      video.requestVideoFrameCallback(count);
+      state.textContent = track.readyState;
+      track.addEventListener('ended', () => { state.textContent = 'ended'; });
+    },
+    (error) => { state.textContent = error.name; },
+  );
+}
+</script>`;
+
 function pages(service: {
   host: string;
   otherHost: string;
@@ -110,8 +141,45 @@ function pages(service: {
   allow="camera; microphone" width="300" height="200"></iframe>`,
       ),
     '/frame.php': () => page('Embedded', MEDIA_SCRIPT),
+    '/strict.php': (_query, body) =>
+      page(
+        'Strict page',
+        `<p id="origin"></p><p id="posted">${body === '' ? 'nothing' : body}</p>
+<form id="strict-form" method="post" action="/strict.php">
+<input name="note" value="kept"><button id="strict-submit">Post</button></form>
+<script>document.getElementById('origin').textContent = location.origin;</script>`,
+      ),
+    '/frames.php': () =>
+      page(
+        'Frames',
+        `<iframe id="resources-frame" src="https://${otherHost}/resources.php" width="300" height="200"></iframe>`,
+      ),
+    '/resources.php': () =>
+      page(
+        'Resources',
+        `<p id="script">not run</p><p id="pixel">not loaded</p>
+<script src="/script.js"></script>
+<img src="http://${otherHost}/pixel.gif"
+  onload="document.getElementById('pixel').textContent = 'loaded'"
+  onerror="document.getElementById('pixel').textContent = 'failed'">`,
+      ),
+    '/live-camera.php': () => page('Live camera', LIVE_CAMERA_SCRIPT),
   };
 }
+
+// A one-pixel GIF.
+const PIXEL = Buffer.from(
+  'R0lGODlhAQABAIAAAP///wAAACH5BAEAAAAALAAAAAABAAEAAAICRAEAOw==',
+  'base64',
+);
+
+// What a real application with a strict policy sends: its forms may post
+// only to its own origin, and it keeps a session in a secure cookie.
+const STRICT_HEADERS = {
+  'content-security-policy':
+    "default-src 'self'; script-src 'self' 'unsafe-inline'; form-action 'self'",
+  'set-cookie': 'session=strict-1; Secure; HttpOnly; SameSite=Lax; Path=/',
+};
 
 function makeCertificate(
   dir: string,
@@ -191,12 +259,12 @@ export async function startFixtureService(
       req.on('data', (chunk: Buffer) => chunks.push(chunk));
       req.on('end', () => {
         const body = Buffer.concat(chunks).toString('utf8');
-        const requestHost = (req.headers.host ?? '').replace(/:\d+$/, '');
         const target = new URL(req.url ?? '/', 'https://placeholder');
         requests.push({
           scheme,
           method: req.method ?? '',
-          host: requestHost,
+          host: req.headers.host ?? '',
+          cookie: req.headers.cookie ?? '',
           path: target.pathname + target.search,
           body,
         });
@@ -208,6 +276,16 @@ export async function startFixtureService(
           res.end();
           return;
         }
+        if (target.pathname === '/script.js') {
+          res.writeHead(200, { 'content-type': 'text/javascript' });
+          res.end("document.getElementById('script').textContent = 'ran';");
+          return;
+        }
+        if (target.pathname === '/pixel.gif') {
+          res.writeHead(200, { 'content-type': 'image/gif' });
+          res.end(PIXEL);
+          return;
+        }
         const route = routes[target.pathname];
         if (route === undefined) {
           res.writeHead(404, { 'content-type': 'text/html' });
@@ -217,6 +295,7 @@ export async function startFixtureService(
         res.writeHead(200, {
           'content-type': 'text/html; charset=utf-8',
           'cache-control': 'no-store',
+          ...(target.pathname === '/strict.php' ? STRICT_HEADERS : {}),
         });
         res.end(route(target.searchParams, body));
       });
