@@ -10,7 +10,10 @@ import { Linking } from 'react-native';
 
 import { MyApp } from '../src/main';
 import { pressBack, spyOnLog } from '../src/test-utils';
-import { AndroidWebViewStandIn } from './engine/android-web-view';
+import {
+  AndroidWebViewStandIn,
+  FIXED_POSITION,
+} from './engine/android-web-view';
 import { startFixtureService, type FixtureService } from './fixture-service';
 
 const VIDEO = 'android.webkit.resource.VIDEO_CAPTURE';
@@ -263,6 +266,39 @@ describe('page permission requests', () => {
         requestId: 2,
         origin: `https://${service.otherHost}/`,
         resources: [VIDEO, AUDIO],
+        grant: false,
+      },
+    ]);
+  });
+});
+
+describe('location requests', () => {
+  it("gives the service's page its position, refuses the embedded other site", async () => {
+    await tap('#location-link');
+    await tap('#ask-location');
+    expect(await settledText(engine.page, '#location-result')).toBe(
+      `${FIXED_POSITION.latitude},${FIXED_POSITION.longitude}`,
+    );
+
+    const frame = engine.page.frame({ url: /elsewhere\.test/ });
+    if (frame === null) throw new Error('the embedded page is not there');
+    await frame.locator('#ask-location').evaluate((button: HTMLElement) => {
+      button.click();
+    });
+    await engine.settle();
+    expect(await settledText(frame, '#location-result')).toBe('error 1');
+
+    expect(engine.permissionPrompts).toEqual([
+      {
+        requestId: 1,
+        origin: `https://${service.host}/`,
+        resources: ['geolocation'],
+        grant: true,
+      },
+      {
+        requestId: 2,
+        origin: `https://${service.otherHost}/`,
+        resources: ['geolocation'],
         grant: false,
       },
     ]);

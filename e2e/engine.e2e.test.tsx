@@ -7,7 +7,10 @@ import { render } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { WebView } from 'react-native-webview';
 
-import { AndroidWebViewStandIn } from './engine/android-web-view';
+import {
+  AndroidWebViewStandIn,
+  FIXED_POSITION,
+} from './engine/android-web-view';
 import { startFixtureService, type FixtureService } from './fixture-service';
 
 let service: FixtureService;
@@ -357,4 +360,45 @@ describe('a camera stream after the answer', () => {
     expect(first.state).toBe('NotAllowedError');
     expect(later).toEqual({ state: 'NotAllowedError', frames: 0 });
   });
+});
+
+describe('location requests', () => {
+  const position = `${FIXED_POSITION.latitude},${FIXED_POSITION.longitude}`;
+
+  it.each([
+    [true, position],
+    [false, 'error 1'],
+  ])(
+    'asks with the geolocation resource for every call, and an answer of %s gives %s',
+    async (grant, outcome) => {
+      const ref = createRef<WebView>();
+      render(
+        <WebView
+          ref={ref}
+          source={{ uri: service.url('/location.php') }}
+          onPermissionRequest={({ nativeEvent }) =>
+            ref.current?.answerPermissionRequest?.(nativeEvent.requestId, grant)
+          }
+        />,
+      );
+      await engine.attach();
+
+      await engine.page.click('#ask-location');
+      await engine.settle();
+      await engine.page.click('#watch-location');
+      await engine.settle();
+
+      expect(await engine.page.textContent('#location-result')).toBe(outcome);
+      expect(await engine.page.textContent('#watch-result')).toBe(outcome);
+      // A grant is not retained: the watch is asked about again.
+      expect(engine.permissionPrompts).toEqual(
+        [1, 2].map((requestId) => ({
+          requestId,
+          origin: `https://${service.host}/`,
+          resources: ['geolocation'],
+          grant,
+        })),
+      );
+    },
+  );
 });

@@ -102,6 +102,33 @@ function startCamera() {
 }
 </script>`;
 
+// Asks for the device's position once and by a watch, and writes each
+// outcome where a test can read it: "latitude,longitude" or "error <code>".
+const LOCATION_SCRIPT = `<p id="location-result">not asked</p>
+<p id="watch-result">not asked</p>
+<button id="ask-location" onclick="askLocation()">Where am I</button>
+<button id="watch-location" onclick="watchLocation()">Follow me</button>
+<script>
+function show(id) {
+  const out = document.getElementById(id);
+  out.textContent = 'asking';
+  return [
+    (position) => { out.textContent = position.coords.latitude + ',' + position.coords.longitude; },
+    (error) => { out.textContent = 'error ' + error.code; },
+  ];
+}
+function askLocation() {
+  navigator.geolocation.getCurrentPosition(...show('location-result'));
+}
+function watchLocation() {
+  const [shown, failed] = show('watch-result');
+  const id = navigator.geolocation.watchPosition((position) => {
+    shown(position);
+    navigator.geolocation.clearWatch(id);
+  }, failed);
+}
+</script>`;
+
 function pages(service: {
   host: string;
   otherHost: string;
@@ -120,6 +147,7 @@ function pages(service: {
 <li><a id="redirect-link" href="https://${host}/redirect.php">Moved page</a></li>
 <li><a id="blank-link" href="about:blank">Blank</a></li>
 <li><a id="media-link" href="https://${host}/media.php">Camera page</a></li>
+<li><a id="location-link" href="https://${host}/location.php">Location page</a></li>
 </ul>
 <form id="get-form" action="http://${host}/search.php" method="get">
 <input name="q" value="tovrana"><button id="get-submit">Search</button></form>
@@ -163,6 +191,14 @@ function pages(service: {
   onload="document.getElementById('pixel').textContent = 'loaded'"
   onerror="document.getElementById('pixel').textContent = 'failed'">`,
       ),
+    '/location.php': () =>
+      page(
+        'Location page',
+        `${LOCATION_SCRIPT}
+<iframe id="other-frame" src="https://${otherHost}/location-frame.php"
+  allow="geolocation" width="300" height="200"></iframe>`,
+      ),
+    '/location-frame.php': () => page('Embedded', LOCATION_SCRIPT),
     '/live-camera.php': () => page('Live camera', LIVE_CAMERA_SCRIPT),
   };
 }

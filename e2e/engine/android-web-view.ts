@@ -173,7 +173,7 @@ export class AndroidWebViewStandIn {
       if (event.targetInfo.type === 'iframe') {
         view.fail(
           new Error(
-            `the frame ${event.targetInfo.url} runs in its own renderer; ` +
+            'a cross-site frame runs in a renderer of its own; ' +
               'its requests would not pass the stand-in',
           ),
         );
