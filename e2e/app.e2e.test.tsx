@@ -8,6 +8,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { Frame } from 'playwright-core';
 import { Linking } from 'react-native';
 
+import { START_PATH } from '../config/app-identity';
 import { MyApp } from '../src/main';
 import { pressBack, spyOnLog } from '../src/test-utils';
 import {
@@ -46,7 +47,7 @@ afterEach(async () => {
   logSpy.mockRestore();
 });
 
-const loginUrl = () => service.url('/login.php');
+const loginUrl = () => service.url(START_PATH);
 
 function logLines(): string[] {
   return logSpy.mock.calls.map(([line]) => line);
@@ -91,7 +92,7 @@ describe('start', () => {
         scheme: 'https',
         method: 'GET',
         host: service.host,
-        path: '/login.php',
+        path: START_PATH,
       }),
     ]);
 
@@ -139,7 +140,7 @@ describe('plain http navigations', () => {
         expect.objectContaining({ outcome: 'cancelled by the app' }),
       ]);
       expect(service.requests.map((r) => `${r.scheme} ${r.path}`)).toEqual([
-        'https /login.php',
+        `https ${START_PATH}`,
         `https ${path}`,
       ]);
 
@@ -207,7 +208,7 @@ describe('addresses that are asked for again', () => {
     expect(engine.page.url()).toBe(https);
     expect(await engine.page.textContent('#via')).toBe('redirect');
     expect(service.requests.map((r) => `${r.scheme} ${r.path}`)).toEqual([
-      'https /login.php',
+      `https ${START_PATH}`,
       'https /redirect.php',
       'https /page.php?via=redirect',
     ]);
@@ -272,6 +273,65 @@ describe('page permission requests', () => {
   });
 });
 
+describe("a real third-party camera page (WebcamJS's demo)", () => {
+  it("is granted the camera as the service's page, and takes a snapshot", async () => {
+    await tap('#webcam-link');
+    await engine.page.waitForFunction(
+      () => (window as { Webcam?: { live?: boolean } }).Webcam?.live === true,
+    );
+    await engine.page.click('input[value="Take Snapshot"]');
+    const snapshot = await engine.page
+      .locator('#results img')
+      .getAttribute('src');
+
+    expect(snapshot).toMatch(/^data:image\/jpeg;base64,.{1000}/);
+    expect(engine.permissionPrompts).toEqual([
+      {
+        requestId: 1,
+        origin: `https://${service.host}/`,
+        resources: [VIDEO],
+        grant: true,
+      },
+    ]);
+    expect(engine.dialogs).toEqual([]);
+  });
+
+  it('is refused the camera from another origin, in a frame that loads its own script', async () => {
+    await tap('#webcam-frame-link');
+    const frame = engine.page.frame({ url: /elsewhere\.test/ });
+    if (frame === null) throw new Error('the embedded page is not there');
+
+    expect(
+      await frame.evaluate(
+        () => typeof (window as { Webcam?: unknown }).Webcam,
+      ),
+    ).toBe('object');
+    expect(service.requests).toContainEqual(
+      expect.objectContaining({
+        host: service.otherHost,
+        path: '/webcamjs/webcam.min.js',
+      }),
+    );
+    expect(engine.permissionPrompts).toEqual([
+      {
+        requestId: 1,
+        origin: `https://${service.otherHost}/`,
+        resources: [VIDEO],
+        grant: false,
+      },
+    ]);
+    // The demo reports a refusal with an alert of its own.
+    expect(engine.dialogs).toEqual([
+      {
+        type: 'alert',
+        message: expect.stringMatching(
+          /^Webcam\.js Error: Could not access webcam: NotAllowedError/,
+        ),
+      },
+    ]);
+  });
+});
+
 describe('location requests', () => {
   it("gives the service's page its position, refuses the embedded other site", async () => {
     await tap('#location-link');
@@ -307,7 +367,7 @@ describe('location requests', () => {
 
 describe('history changes without a load', () => {
   it('logs a pushState as a load start and steps back over it', async () => {
-    const pushed = service.url('/login.php?step=2');
+    const pushed = service.url(`${START_PATH}?step=2`);
     await tap('#push-state');
 
     expect(logLines()).toEqual([LOAD_START + loginUrl(), LOAD_START + pushed]);

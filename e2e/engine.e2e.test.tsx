@@ -7,6 +7,7 @@ import { render } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { WebView } from 'react-native-webview';
 
+import { START_PATH } from '../config/app-identity';
 import {
   AndroidWebViewStandIn,
   FIXED_POSITION,
@@ -45,7 +46,7 @@ function renderWebView(decide: (url: string) => boolean) {
   render(
     <WebView
       ref={ref}
-      source={{ uri: service.url('/login.php') }}
+      source={{ uri: service.url(START_PATH) }}
       {...handlers}
     />,
   );
@@ -63,21 +64,21 @@ describe('the first load', () => {
 
     expect(await engine.page.title()).toBe('Sign in');
     expect(handlers.onShouldStartLoadWithRequest).not.toHaveBeenCalled();
-    expect(urls(handlers.onLoadStart)).toEqual([service.url('/login.php')]);
+    expect(urls(handlers.onLoadStart)).toEqual([service.url(START_PATH)]);
     const progress = handlers.onLoadProgress.mock.calls.map(
       ([event]) => event.nativeEvent.progress,
     );
     expect(progress[progress.length - 1]).toBe(1);
     const [finish] = handlers.onLoad.mock.calls[0];
     expect(finish.nativeEvent).toMatchObject({
-      url: service.url('/login.php'),
+      url: service.url(START_PATH),
       title: 'Sign in',
       loading: false,
       canGoBack: false,
       canGoForward: false,
     });
     expect(service.requests).toContainEqual(
-      expect.objectContaining({ scheme: 'https', path: '/login.php' }),
+      expect.objectContaining({ scheme: 'https', path: START_PATH }),
     );
   });
 });
@@ -121,7 +122,7 @@ describe('navigation decisions', () => {
     ]);
     expect(await engine.page.title()).toBe('Sign in');
     expect(handlers.onError).not.toHaveBeenCalled();
-    expect(service.requests.map((r) => r.path)).toEqual(['/login.php']);
+    expect(service.requests.map((r) => r.path)).toEqual([START_PATH]);
   });
 
   it('asks about a redirect too, and not about a POST submission', async () => {
@@ -220,7 +221,7 @@ describe('page permission requests', () => {
       render(
         <WebView
           ref={ref}
-          source={{ uri: service.url('/login.php') }}
+          source={{ uri: service.url(START_PATH) }}
           onPermissionRequest={onPermissionRequest}
         />,
       );
@@ -256,7 +257,7 @@ describe('history changes within a page', () => {
 
     expect(handlers.onLoadStart).toHaveBeenCalledTimes(1);
     expect(handlers.onLoadStart.mock.calls[0][0].nativeEvent).toMatchObject({
-      url: service.url('/login.php?step=2'),
+      url: service.url(`${START_PATH}?step=2`),
       canGoBack: true,
       canGoForward: false,
     });

@@ -5,16 +5,21 @@
  * reaches them.
  *
  * The pages are written for their public addresses (default ports, no port
- * in any link); the engine adapter sends requests for those to the ports
- * the servers really listen on.
+ * in any link); the stand-in's network (engine/network.ts) carries requests
+ * for those to the ports the servers really listen on, unchanged.
+ *
+ * Beside its own pages it serves a real third-party page that asks for the
+ * camera, WebcamJS's basic demo from the npm package, under `/webcamjs/`.
  */
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import http from 'node:http';
 import https from 'node:https';
 import net from 'node:net';
-import os from 'node:os';
 import path from 'node:path';
+
+import { START_PATH } from '../config/app-identity';
+import { makeCertificate } from './certificate';
+import type { ServiceSockets } from './engine/network';
 
 export interface ReceivedRequest {
   scheme: 'http' | 'https';
@@ -28,17 +33,9 @@ export interface ReceivedRequest {
   body: string;
 }
 
-export interface FixtureService {
-  /** The service's own host name; the app's start address points at it. */
-  readonly host: string;
-  /** A second site, for content that is not the service's own. */
-  readonly otherHost: string;
-  readonly httpsPort: number;
-  readonly httpPort: number;
+export interface FixtureService extends ServiceSockets {
   /** A port on loopback with nothing listening. */
   readonly closedPort: number;
-  /** The servers' certificate (PEM), made for this run. */
-  readonly certificate: Buffer;
   /** Every request received so far, in order. */
   readonly requests: ReceivedRequest[];
   /** `https://<host><path>` */
@@ -136,7 +133,7 @@ function pages(service: {
 }): Record<string, (query: URLSearchParams, body: string) => string> {
   const { host, otherHost, closedPort } = service;
   return {
-    '/login.php': () =>
+    [START_PATH]: () =>
       page(
         'Sign in',
         `<ul>
@@ -148,12 +145,14 @@ function pages(service: {
 <li><a id="blank-link" href="about:blank">Blank</a></li>
 <li><a id="media-link" href="https://${host}/media.php">Camera page</a></li>
 <li><a id="location-link" href="https://${host}/location.php">Location page</a></li>
+<li><a id="webcam-link" href="https://${host}/webcamjs/demos/basic.html">Webcam</a></li>
+<li><a id="webcam-frame-link" href="https://${host}/webcam-frame.php">Webcam elsewhere</a></li>
 </ul>
 <form id="get-form" action="http://${host}/search.php" method="get">
 <input name="q" value="tovrana"><button id="get-submit">Search</button></form>
 <form id="post-form" action="http://${host}/submit.php" method="post">
 <input name="secret" value="s3cret-form-value"><button id="post-submit">Send</button></form>
-<button id="push-state" onclick="history.pushState({ step: 2 }, '', '/login.php?step=2')">Next step</button>`,
+<button id="push-state" onclick="history.pushState({ step: 2 }, '', '${START_PATH}?step=2')">Next step</button>`,
       ),
     '/page.php': (query) =>
       page('Secure page', `<p id="via">${query.get('via') ?? ''}</p>`),
@@ -198,9 +197,39 @@ function pages(service: {
 <iframe id="other-frame" src="https://${otherHost}/location-frame.php"
   allow="geolocation" width="300" height="200"></iframe>`,
       ),
+    '/webcam-frame.php': () =>
+      page(
+        'Webcam elsewhere',
+        `<iframe id="webcam-frame" src="https://${otherHost}/webcamjs/demos/basic.html"
+  allow="camera; microphone" width="360" height="400"></iframe>`,
+      ),
     '/location-frame.php': () => page('Embedded', LOCATION_SCRIPT),
     '/live-camera.php': () => page('Live camera', LIVE_CAMERA_SCRIPT),
   };
+}
+
+const WEBCAMJS_DIR = path.dirname(require.resolve('webcamjs/package.json'));
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+};
+
+/** A file of the WebcamJS package, as a static web server would give it. */
+function packagedFile(
+  pathname: string,
+): { type: string; body: Buffer } | undefined {
+  const prefix = '/webcamjs/';
+  if (!pathname.startsWith(prefix)) return undefined;
+  const file = path.resolve(WEBCAMJS_DIR, pathname.slice(prefix.length));
+  const type = TYPES[path.extname(file)];
+  if (!file.startsWith(WEBCAMJS_DIR + path.sep) || type === undefined) {
+    return undefined;
+  }
+  try {
+    return { type, body: readFileSync(file) };
+  } catch {
+    return undefined;
+  }
 }
 
 // A one-pixel GIF.
@@ -216,44 +245,6 @@ const STRICT_HEADERS = {
     "default-src 'self'; script-src 'self' 'unsafe-inline'; form-action 'self'",
   'set-cookie': 'session=strict-1; Secure; HttpOnly; SameSite=Lax; Path=/',
 };
-
-function makeCertificate(
-  dir: string,
-  hosts: string[],
-): { key: Buffer; cert: Buffer } {
-  const keyFile = path.join(dir, 'key.pem');
-  const certFile = path.join(dir, 'cert.pem');
-  try {
-    execFileSync(
-      'openssl',
-      [
-        'req',
-        '-x509',
-        '-newkey',
-        'ec',
-        '-pkeyopt',
-        'ec_paramgen_curve:prime256v1',
-        '-nodes',
-        '-days',
-        '2',
-        '-subj',
-        `/CN=${hosts[0]}`,
-        '-addext',
-        `subjectAltName=${hosts.map((h) => `DNS:${h}`).join(',')}`,
-        '-keyout',
-        keyFile,
-        '-out',
-        certFile,
-      ],
-      { stdio: ['ignore', 'ignore', 'pipe'] },
-    );
-  } catch (error) {
-    throw new Error(
-      `could not make the test certificate with openssl (is it installed?): ${String(error)}`,
-    );
-  }
-  return { key: readFileSync(keyFile), cert: readFileSync(certFile) };
-}
 
 /** A loopback port that nothing listens on (bound once, then released). */
 async function closedLoopbackPort(): Promise<number> {
@@ -277,13 +268,7 @@ export async function startFixtureService(
   host = 'tovrana.test',
   otherHost = 'elsewhere.test',
 ): Promise<FixtureService> {
-  const dir = mkdtempSync(path.join(os.tmpdir(), 'tovrana-e2e-cert-'));
-  let tls: { key: Buffer; cert: Buffer };
-  try {
-    tls = makeCertificate(dir, [host, otherHost]);
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
+  const tls = makeCertificate([host, otherHost]);
   const closedPort = await closedLoopbackPort();
   const requests: ReceivedRequest[] = [];
   const routes = pages({ host, otherHost, closedPort });
@@ -310,6 +295,15 @@ export async function startFixtureService(
             location: `http://${host}/page.php?via=redirect`,
           });
           res.end();
+          return;
+        }
+        const packaged = packagedFile(target.pathname);
+        if (packaged !== undefined) {
+          res.writeHead(200, {
+            'content-type': packaged.type,
+            'cache-control': 'no-store',
+          });
+          res.end(packaged.body);
           return;
         }
         if (target.pathname === '/script.js') {
