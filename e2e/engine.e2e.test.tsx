@@ -178,6 +178,25 @@ describe('failures', () => {
     expect(urls(handlers.onLoadStart).pop()).toBe(closed);
   });
 
+  it('reports a service that is not listening as a refused connection, as a phone does', async () => {
+    const down = await startFixtureService();
+    await down.close();
+    await engine.close();
+    engine = new AndroidWebViewStandIn({ service: down });
+    await engine.start();
+    const onError = jest.fn();
+    render(
+      <WebView source={{ uri: down.url(START_PATH) }} onError={onError} />,
+    );
+    await engine.attach();
+
+    expect(onError.mock.calls[0][0].nativeEvent).toMatchObject({
+      url: down.url(START_PATH),
+      code: -6,
+      description: 'net::ERR_CONNECTION_REFUSED',
+    });
+  });
+
   it('fails a cleartext request as the release network settings do', async () => {
     const { handlers } = renderWebView(() => true);
     await engine.attach();

@@ -161,10 +161,12 @@ export class AndroidWebViewStandIn {
       this.androidPermissions,
       targetInfo.browserContextId,
     );
+    const { network } = this;
     const client = new WebViewClientStandIn(
       view,
       chrome,
       this.cleartextPermitted,
+      (url, errorText) => network.phoneError(url, errorText),
     );
     this.parts = { view, client, chrome };
 

@@ -79,10 +79,32 @@ function authority(hostname: string, port: string, scheme: string): string {
   return `${hostname}:${port === '' ? (scheme === 'https:' ? '443' : '80') : port}`;
 }
 
+/** What a phone's network stack reports for a failed connection. */
+function connectionError(error: NodeJS.ErrnoException): string {
+  switch (error.code) {
+    case 'ECONNREFUSED':
+      return 'net::ERR_CONNECTION_REFUSED';
+    case 'ECONNRESET':
+      return 'net::ERR_CONNECTION_RESET';
+    case 'ETIMEDOUT':
+      return 'net::ERR_CONNECTION_TIMED_OUT';
+    default:
+      return 'net::ERR_CONNECTION_FAILED';
+  }
+}
+
+/** Chromium's errors for a proxy that could not reach the server. */
+const PROXY_ERRORS = new Set([
+  'net::ERR_TUNNEL_CONNECTION_FAILED',
+  'net::ERR_EMPTY_RESPONSE',
+]);
+
 export class ServiceNetwork {
   private readonly proxy: http.Server;
   private readonly proxyPort: number;
   private readonly sockets = new Set<net.Socket>();
+  /** `host:port` -> the error a phone would have had connecting to it. */
+  private readonly unreachable = new Map<string, string>();
 
   private constructor(
     private readonly service: ServiceSockets,
@@ -118,6 +140,25 @@ export class ServiceNetwork {
       // Only the run's own certificate is trusted for them.
       `--ignore-certificate-errors-spki-list=${spkiHash(certificate)}`,
     ];
+  }
+
+  /**
+   * The error a phone would report for a failed request: when the proxy
+   * could not reach the service, Chromium blames the proxy, where a phone
+   * would have failed to connect to the service itself.
+   */
+  phoneError(url: string, chromiumError: string): string {
+    if (!PROXY_ERRORS.has(chromiumError)) return chromiumError;
+    try {
+      const target = new URL(url);
+      return (
+        this.unreachable.get(
+          authority(target.hostname, target.port, target.protocol),
+        ) ?? chromiumError
+      );
+    } catch {
+      return chromiumError;
+    }
   }
 
   async close(): Promise<void> {
@@ -163,18 +204,24 @@ export class ServiceNetwork {
 
     // https: a tunnel from Chromium to the service's TLS socket.
     this.proxy.on('connect', (req, client: net.Socket, head: Buffer) => {
-      const port = this.upstream(req.url ?? '');
+      const hostPort = req.url ?? '';
+      const port = this.upstream(hostPort);
       if (port === undefined) {
         client.end('HTTP/1.1 403 Forbidden\r\n\r\n');
         return;
       }
       const server = net.connect(port, '127.0.0.1', () => {
+        this.unreachable.delete(hostPort);
         client.write('HTTP/1.1 200 Connection Established\r\n\r\n');
         if (head.length > 0) server.write(head);
         server.pipe(client);
         client.pipe(server);
       });
       this.track(server);
+      server.once('error', (error) => {
+        this.unreachable.set(hostPort, connectionError(error));
+        if (!client.destroyed) client.end('HTTP/1.1 502 Bad Gateway\r\n\r\n');
+      });
       server.once('close', () => client.destroy());
       client.once('close', () => server.destroy());
     });
@@ -189,9 +236,8 @@ export class ServiceNetwork {
         res.writeHead(400).end();
         return;
       }
-      const port = this.upstream(
-        authority(target.hostname, target.port, target.protocol),
-      );
+      const hostPort = authority(target.hostname, target.port, target.protocol);
+      const port = this.upstream(hostPort);
       if (port === undefined || target.protocol !== 'http:') {
         res.writeHead(403).end();
         return;
@@ -207,11 +253,17 @@ export class ServiceNetwork {
           headers,
         },
         (answer) => {
+          this.unreachable.delete(hostPort);
           res.writeHead(answer.statusCode ?? 502, answer.rawHeaders);
           answer.pipe(res);
         },
       );
-      forwarded.on('error', () => res.destroy());
+      forwarded.on('error', (error) => {
+        // Dropped without an answer, which Chromium reports as an empty
+        // response.
+        this.unreachable.set(hostPort, connectionError(error));
+        res.destroy();
+      });
       req.pipe(forwarded);
     });
   }

@@ -100,6 +100,8 @@ export class WebViewClientStandIn {
     private readonly view: WebViewStandIn,
     private readonly chrome: ChromeClientStandIn,
     private readonly cleartextPermitted: boolean,
+    /** network.ts: what a phone would have reported for a failed load. */
+    private readonly phoneError: (url: string, errorText: string) => string,
   ) {}
 
   /** Whether a navigation decision is waiting for JS. */
@@ -282,7 +284,7 @@ export class WebViewClientStandIn {
       event.errorText === 'net::ERR_BLOCKED_BY_CLIENT' &&
       !this.cleartextPermitted
         ? CLEARTEXT_NOT_PERMITTED
-        : event.errorText;
+        : this.phoneError(url, event.errorText);
     // A finish report first, then the error, both for the failing address.
     this.view.lastLoadFailed = true;
     await this.view.raise('loadingFinish', await this.view.snapshot(url));
