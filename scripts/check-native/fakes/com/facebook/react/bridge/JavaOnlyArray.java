@@ -9,5 +9,6 @@ public class JavaOnlyArray extends ArrayList<Object> implements WritableArray {
     public double getDouble(int index) { return (Double) get(index); }
     public int getInt(int index) { return (Integer) get(index); }
     public String getString(int index) { return (String) get(index); }
+    public ArrayList<Object> toArrayList() { return new ArrayList<>(this); }
     public void pushString(String value) { add(value); }
 }

@@ -19,6 +19,7 @@ public class ReactApplicationContext extends ReactContext {
     public @Nullable Activity getCurrentActivity() { return activity; }
     public String getPackageName() { return "app.test"; }
     public File getExternalFilesDir(String type) { return externalFilesDir; }
+    public JavaScriptContextHolder getJavaScriptContextHolder() { return new JavaScriptContextHolder(0); }
     public <T extends JavaScriptModule> T getJSModule(Class<T> jsInterface) { return null; }
     public <T extends NativeModule> @Nullable T getNativeModule(Class<T> nativeModuleInterface) { return null; }
 }
