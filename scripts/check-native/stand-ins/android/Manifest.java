@@ -1,3 +1,5 @@
+// Signatures from https://developer.android.com/reference/android/Manifest (API level 36).
+
 package android;
 
 public final class Manifest {

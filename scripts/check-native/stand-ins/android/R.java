@@ -1,3 +1,5 @@
+// Signatures from https://developer.android.com/reference/android/R (API level 36).
+
 package android;
 
 public final class R {

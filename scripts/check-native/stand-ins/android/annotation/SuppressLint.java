@@ -1,3 +1,5 @@
+// Signatures from https://developer.android.com/reference/android/annotation/SuppressLint (API level 36).
+
 package android.annotation;
 
 import java.lang.annotation.ElementType;

@@ -1,3 +1,5 @@
+// Signatures from https://developer.android.com/reference/android/annotation/TargetApi (API level 36).
+
 package android.annotation;
 
 import java.lang.annotation.ElementType;

@@ -1,3 +1,5 @@
+// Signatures from https://developer.android.com/reference/android/content/ComponentName (API level 36).
+
 package android.content;
 
 import android.os.Parcelable;

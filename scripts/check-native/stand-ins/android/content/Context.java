@@ -1,3 +1,5 @@
+// Signatures from https://developer.android.com/reference/android/content/Context (API level 36).
+
 package android.content;
 
 import android.content.pm.PackageManager;

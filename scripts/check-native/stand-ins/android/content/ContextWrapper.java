@@ -1,3 +1,5 @@
+// Signatures from https://developer.android.com/reference/android/content/ContextWrapper (API level 36).
+
 package android.content;
 
 import android.content.pm.PackageManager;

@@ -1,3 +1,5 @@
+// Signatures from https://developer.android.com/reference/android/os/Build (API level 36).
+
 package android.os;
 
 public class Build {

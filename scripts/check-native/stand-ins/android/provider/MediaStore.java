@@ -1,3 +1,5 @@
+// Signatures from https://developer.android.com/reference/android/provider/MediaStore (API level 36).
+
 package android.provider;
 
 public final class MediaStore {

@@ -1,3 +1,5 @@
+// Signatures from https://developer.android.com/reference/android/text/TextUtils (API level 36).
+
 package android.text;
 
 public class TextUtils {

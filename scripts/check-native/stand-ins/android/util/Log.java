@@ -1,3 +1,5 @@
+// Signatures from https://developer.android.com/reference/android/util/Log (API level 36).
+
 package android.util;
 
 public final class Log {

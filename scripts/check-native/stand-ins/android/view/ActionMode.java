@@ -1,3 +1,5 @@
+// Signatures from https://developer.android.com/reference/android/view/ActionMode (API level 36).
+
 package android.view;
 
 import android.graphics.Rect;

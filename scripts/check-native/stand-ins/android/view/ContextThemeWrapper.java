@@ -1,3 +1,5 @@
+// Signatures from https://developer.android.com/reference/android/view/ContextThemeWrapper (API level 36).
+
 package android.view;
 
 import android.content.ContextWrapper;

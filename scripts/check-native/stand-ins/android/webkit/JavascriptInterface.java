@@ -1,3 +1,5 @@
+// Signatures from https://developer.android.com/reference/android/webkit/JavascriptInterface (API level 36).
+
 package android.webkit;
 
 import java.lang.annotation.ElementType;

@@ -1,3 +1,5 @@
+// Signatures from https://developer.android.com/reference/android/webkit/MimeTypeMap (API level 36).
+
 package android.webkit;
 
 public class MimeTypeMap {

@@ -1,3 +1,5 @@
+// Signatures from https://developer.android.com/reference/android/webkit/WebChromeClient (API level 36).
+
 package android.webkit;
 
 import android.content.Intent;

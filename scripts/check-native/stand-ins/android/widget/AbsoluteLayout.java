@@ -1,3 +1,5 @@
+// Signatures from https://developer.android.com/reference/android/widget/AbsoluteLayout (API level 36).
+
 package android.widget;
 
 import android.content.Context;

@@ -1,3 +1,5 @@
+// Signatures from https://developer.android.com/reference/android/widget/FrameLayout (API level 36).
+
 package android.widget;
 
 import android.content.Context;

@@ -1,3 +1,5 @@
+// Signatures from https://developer.android.com/reference/androidx/annotation/NonNull (androidx.annotation 1.6.0, as React Native 0.86 uses).
+
 package androidx.annotation;
 
 import java.lang.annotation.ElementType;

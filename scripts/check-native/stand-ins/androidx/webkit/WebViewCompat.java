@@ -1,3 +1,5 @@
+// Signatures from https://developer.android.com/reference/androidx/webkit/WebViewCompat (androidx.webkit 1.14.0, as react-native-webview asks for).
+
 package androidx.webkit;
 
 import android.net.Uri;

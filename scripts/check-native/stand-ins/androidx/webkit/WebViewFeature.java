@@ -1,4 +1,4 @@
-// Signatures from https://developer.android.com/reference/androidx/webkit/WebViewFeature (androidx.webkit 1.14.0).
+// Signatures from https://developer.android.com/reference/androidx/webkit/WebViewFeature (androidx.webkit 1.14.0, as react-native-webview asks for).
 
 package androidx.webkit;
 

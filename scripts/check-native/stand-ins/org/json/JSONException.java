@@ -1,3 +1,5 @@
+// Signatures from https://developer.android.com/reference/org/json/JSONException (API level 36).
+
 package org.json;
 
 public class JSONException extends Exception {

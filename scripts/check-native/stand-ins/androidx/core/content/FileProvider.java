@@ -1,3 +1,5 @@
+// Signatures from https://developer.android.com/reference/androidx/core/content/FileProvider (androidx.core, the version that androidx.appcompat 1.7.0 brings in React Native 0.86).
+
 package androidx.core.content;
 
 import android.content.ContentProvider;
