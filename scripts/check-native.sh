@@ -5,7 +5,8 @@
 # (both flavours) against stand-ins of the Android, AndroidX and React Native
 # classes it uses, the React Native stand-ins against React Native's published
 # API dump, and a run of the permission and file chooser code on the JVM against
-# behaving fakes. scripts/check-native/README.md tells which is which.
+# behaving fakes (held to the classes they replace). scripts/check-native/README.md
+# tells which is which.
 # Run from the repository root: npm run check:native
 set -euo pipefail
 
@@ -153,6 +154,12 @@ mkdir -p "$OUT/tmp"
   "$SRC/main/java/com/reactnativecommunity/webview/RNCWebView.java" \
   "$SRC/main/java/com/reactnativecommunity/webview/RNCWebViewModuleImpl.java" ||
   fail "javac failed for the native tests"
+# The fakes alone, to hold them to the classes they replace.
+find "$FAKES" -name '*.java' | sort >"$OUT/fakes.txt"
+"${JAVAC[@]}" -implicit:none -d "$OUT/fakes" -cp "$OUT/stand-ins:$OUT/kotlin:$OUT/newarch:$STDLIB" \
+  -sourcepath "$FAKES" @"$OUT/fakes.txt" || fail "javac failed for the fakes"
+node "$HERE/check-fakes.mjs" "$OUT/fakes" "$OUT/stand-ins:$OUT/kotlin" ||
+  fail "a fake differs from the class it replaces"
 for test in PermissionBridgeTest FileChooserTest; do
   # The file chooser writes its camera files under the temporary folder.
   java -Djava.io.tmpdir="$OUT/tmp" -cp "$OUT/fakes-run:$OUT/kotlin:$OUT/stand-ins:$STDLIB" \

@@ -13,6 +13,8 @@ public final class UIManagerHelper {
     /** Every event dispatched in the test, in order. */
     public static final List<Event> dispatched = new ArrayList<>();
 
+    private UIManagerHelper() { }
+
     public static @Nullable EventDispatcher getEventDispatcherForReactTag(ReactContext context, int reactTag) {
         return dispatched::add;
     }
