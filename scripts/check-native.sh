@@ -97,7 +97,7 @@ find "$STANDINS" -name '*.java' | sort >"$OUT/stand-ins.txt"
 echo "$(wc -l <"$OUT/stand-ins.txt") stand-in classes compiled"
 
 step "React Native stand-ins against React Native's API dump"
-node "$HERE/check-api-dump.mjs" "$API_DUMP" "$OUT/stand-ins" ||
+node "$HERE/check-api-dump.js" "$API_DUMP" "$OUT/stand-ins" ||
   fail "a React Native stand-in differs from $API_DUMP"
 
 # Every Kotlin and Java file of the library, the new-architecture flavour (the
@@ -158,7 +158,7 @@ mkdir -p "$OUT/tmp"
 find "$FAKES" -name '*.java' | sort >"$OUT/fakes.txt"
 "${JAVAC[@]}" -implicit:none -d "$OUT/fakes" -cp "$OUT/stand-ins:$OUT/kotlin:$OUT/newarch:$STDLIB" \
   -sourcepath "$FAKES" @"$OUT/fakes.txt" || fail "javac failed for the fakes"
-node "$HERE/check-fakes.mjs" "$OUT/fakes" "$OUT/stand-ins:$OUT/kotlin" ||
+node "$HERE/check-fakes.js" "$OUT/fakes" "$OUT/stand-ins:$OUT/kotlin" ||
   fail "a fake differs from the class it replaces"
 for test in PermissionBridgeTest FileChooserTest; do
   # The file chooser writes its camera files under the temporary folder.

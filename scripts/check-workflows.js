@@ -3,20 +3,17 @@
 // a full version (owner/repo@v1.2.3), so that a run uses the code that was
 // reviewed and not whatever a moving tag points at that day.
 //
-//   node scripts/check-workflows.mjs [FILE...]   (default: .github/workflows/*.yml)
+//   node scripts/check-workflows.js [FILE...]   (default: .github/workflows/*.yml)
 
-import { readdirSync, readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import { join } from 'node:path';
-
-const require = createRequire(import.meta.url);
+const { readdirSync, readFileSync } = require('node:fs');
+const { join } = require('node:path');
 const { validateWorkflow } = require('@action-validator/core');
 
 const DIR = '.github/workflows';
 const PINNED = /^[\w.-]+\/[\w.-]+(\/[\w./-]+)?@v\d+\.\d+\.\d+$/;
 
 /** The `uses:` values of a workflow, with their line numbers. */
-export function usedActions(text) {
+function usedActions(text) {
   return text.split('\n').flatMap((line, index) => {
     const match = /^\s*(?:-\s+)?uses:\s*['"]?([^'"\s#]+)/.exec(line);
     return match ? [{ line: index + 1, action: match[1] }] : [];
@@ -24,7 +21,7 @@ export function usedActions(text) {
 }
 
 /** Everything wrong with one workflow's text; empty when it passes. */
-export function workflowProblems(text) {
+function workflowProblems(text) {
   const problems = validateWorkflow(text).errors.map(
     (error) =>
       `${error.path || '/'}: ${error.title}${error.detail ? ` (${error.detail})` : ''}`,
@@ -64,6 +61,8 @@ function main(args) {
   return failed ? 1 : 0;
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
+if (require.main === module) {
   process.exitCode = main(process.argv.slice(2));
 }
+
+module.exports = { usedActions, workflowProblems };

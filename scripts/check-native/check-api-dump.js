@@ -5,15 +5,15 @@
 // real class's supertypes. A stand-in that differs would let the library compile
 // here against an API that the real build does not have.
 //
-//   node check-api-dump.mjs API_DUMP CLASS_DIR
+//   node check-api-dump.js API_DUMP CLASS_DIR
 //
 // Only classes under com/facebook/react are checked: the dump covers nothing
 // else. Generic type arguments and nullability are not in the dump and are not
 // compared.
 
-import { execFileSync } from 'node:child_process';
-import { readdirSync, readFileSync } from 'node:fs';
-import { join, relative, sep } from 'node:path';
+const { execFileSync } = require('node:child_process');
+const { readdirSync, readFileSync } = require('node:fs');
+const { join, relative, sep } = require('node:path');
 
 const CHECKED_PACKAGE = 'com/facebook/react/';
 // What a caller or an overriding class can tell apart; the rest (synchronized,
@@ -21,7 +21,7 @@ const CHECKED_PACKAGE = 'com/facebook/react/';
 const COMPARED = ['public', 'protected', 'static', 'final', 'abstract'];
 
 /** Parses the dump into class name -> { modifiers, kind, supers, members }. */
-export function parseDump(text) {
+function parseDump(text) {
   const classes = new Map();
   let current = null;
   for (const line of text.split('\n')) {
@@ -80,7 +80,7 @@ function dropGenerics(text) {
 const internal = (javaName) => javaName.replace(/\./g, '/');
 
 /** Parses `javap -s -protected` output into the same shape as parseDump. */
-export function parseJavap(text) {
+function parseJavap(text) {
   const classes = new Map();
   let current = null;
   let pending = null;
@@ -162,7 +162,7 @@ function ancestry(dump, name, seen = new Set()) {
 }
 
 /** Lists every way the stand-ins differ from the dump; empty when they match. */
-export function compare(dump, standIns) {
+function compare(dump, standIns) {
   const problems = [];
   let members = 0;
   for (const [name, standIn] of standIns) {
@@ -245,7 +245,7 @@ function classFiles(root, dir = root) {
 
 function main([dumpPath, classDir]) {
   if (!dumpPath || !classDir) {
-    console.error('usage: node check-api-dump.mjs API_DUMP CLASS_DIR');
+    console.error('usage: node check-api-dump.js API_DUMP CLASS_DIR');
     return 2;
   }
   const names = classFiles(classDir)
@@ -267,6 +267,13 @@ function main([dumpPath, classDir]) {
     { encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 },
   );
   const standIns = parseJavap(javap);
+  // A javap output this script cannot read must not pass as an empty match.
+  if (standIns.size !== names.length) {
+    console.error(
+      `check-api-dump: read ${standIns.size} classes from javap, expected ${names.length}`,
+    );
+    return 1;
+  }
   const dump = parseDump(readFileSync(dumpPath, 'utf8'));
   const { problems, members } = compare(dump, standIns);
   for (const problem of problems) console.error(`check-api-dump: ${problem}`);
@@ -277,6 +284,8 @@ function main([dumpPath, classDir]) {
   return 0;
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
+if (require.main === module) {
   process.exitCode = main(process.argv.slice(2));
 }
+
+module.exports = { parseDump, parseJavap, compare };

@@ -8,13 +8,13 @@
 // Fields are exempt: a fake may keep what a test sets or reads (the activity
 // in front, a recorded intent) in public fields of its own.
 //
-//   node check-fakes.mjs FAKE_CLASS_DIR REFERENCE_CLASSPATH
+//   node check-fakes.js FAKE_CLASS_DIR REFERENCE_CLASSPATH
 
-import { spawnSync } from 'node:child_process';
-import { readdirSync } from 'node:fs';
-import { join, relative, sep } from 'node:path';
+const { spawnSync } = require('node:child_process');
+const { readdirSync } = require('node:fs');
+const { join, relative, sep } = require('node:path');
 
-import { parseJavap } from './check-api-dump.mjs';
+const { parseJavap } = require('./check-api-dump');
 
 const sameModifiers = (a, b) =>
   a.length === b.length && a.every((m) => b.includes(m));
@@ -37,7 +37,7 @@ function inherited(classes, name, key, seen = new Set()) {
 }
 
 /** Lists every way the fakes differ from the classes they replace; empty when none. */
-export function compareFakes(fakes, reference) {
+function compareFakes(fakes, reference) {
   const problems = [];
   let members = 0;
   for (const [name, fake] of fakes) {
@@ -112,12 +112,18 @@ function javap(classpath, names) {
 function main([fakeDir, referencePath]) {
   if (!fakeDir || !referencePath) {
     console.error(
-      'usage: node check-fakes.mjs FAKE_CLASS_DIR REFERENCE_CLASSPATH',
+      'usage: node check-fakes.js FAKE_CLASS_DIR REFERENCE_CLASSPATH',
     );
     return 2;
   }
   const names = classNames(fakeDir).filter(isNamed);
   const fakes = javap(fakeDir, names);
+  if (fakes.size !== names.length) {
+    console.error(
+      `check-fakes: read ${fakes.size} classes from javap, expected ${names.length}`,
+    );
+    return 1;
+  }
   // The replaced classes and, for inherited members, their supertypes.
   const reference = javap(referencePath, names);
   for (let round = reference; round.size > 0;) {
@@ -143,6 +149,8 @@ function main([fakeDir, referencePath]) {
   return 0;
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) {
+if (require.main === module) {
   process.exitCode = main(process.argv.slice(2));
 }
+
+module.exports = { compareFakes };
