@@ -6,7 +6,7 @@ import android.os.Parcelable;
 import java.io.File;
 
 public abstract class Uri implements Parcelable, Comparable<Uri> {
-    // Package-private in the SDK too: Uri.parse and its kin make them.
+    // Private in the SDK: only Uri.parse and its kin make them.
     Uri() { }
 
     public static Uri parse(String uriString) { throw new RuntimeException("Stub!"); }
