@@ -118,10 +118,19 @@ for file in "${CHANGED[@]}"; do
 done
 
 step "kotlinc on the library's Kotlin, reading its Java sources"
+# The app's Gradle build compiles with React Native's Kotlin; the compiler from
+# npm is newer, so it is held to that language and API version.
+KOTLIN_VERSION=$(sed -n 's/^kotlin = "\([0-9]*\.[0-9]*\)\..*"$/\1/p' node_modules/react-native/gradle/libs.versions.toml)
+[[ -n $KOTLIN_VERSION ]] || fail "no Kotlin version in node_modules/react-native/gradle/libs.versions.toml"
+echo "Kotlin language and API version $KOTLIN_VERSION, as React Native's Gradle build"
 # kotlinc resolves the Java sources it is given (their declarations, not their
 # bodies) and writes classes only for the Kotlin.
-"$KOTLINC" -nowarn -jvm-target 17 -no-reflect -d "$OUT/kotlin" -cp "$OUT/stand-ins" \
-  "${KOTLIN[@]}" "${JAVA_NEW[@]}" || fail "kotlinc failed"
+# (A language version past its prime gets a warning that -nowarn keeps.)
+if ! "$KOTLINC" -nowarn -jvm-target 17 -no-reflect -language-version "$KOTLIN_VERSION" \
+  -api-version "$KOTLIN_VERSION" -d "$OUT/kotlin" -cp "$OUT/stand-ins" "${KOTLIN[@]}" "${JAVA_NEW[@]}" 2>&1 |
+  { grep -v "^warning: language version $KOTLIN_VERSION is deprecated" || true; }; then
+  fail "kotlinc failed"
+fi
 echo "${#KOTLIN[@]} Kotlin files compiled"
 
 step "javac on the library's Java against the Kotlin classes"
