@@ -15,6 +15,7 @@
  */
 import type { BrowserContext, Dialog, Frame } from 'playwright-core';
 
+import { PAGE_RESOURCES } from '../../config/page-resources';
 import type { WebViewStandIn } from './web-view';
 
 export interface PermissionPrompt {
@@ -46,26 +47,22 @@ const AUDIO_CAPTURE = 'android.webkit.resource.AUDIO_CAPTURE';
 const GEOLOCATION = 'geolocation';
 
 /**
- * Per resource, Chromium's permission and the Android permissions of which
- * the app needs one (RNCWebChromeClient.androidPermissionsFor).
+ * Chromium's permission for each resource it can play; the Android
+ * permissions a grant needs come from the app's own table.
  */
-const RESOURCES: Record<string, { chromium: string; android: string[] }> = {
-  [VIDEO_CAPTURE]: {
-    chromium: 'camera',
-    android: ['android.permission.CAMERA'],
-  },
-  [AUDIO_CAPTURE]: {
-    chromium: 'microphone',
-    android: ['android.permission.RECORD_AUDIO'],
-  },
-  [GEOLOCATION]: {
-    chromium: 'geolocation',
-    android: [
-      'android.permission.ACCESS_FINE_LOCATION',
-      'android.permission.ACCESS_COARSE_LOCATION',
-    ],
-  },
+const CHROMIUM_PERMISSIONS: Record<string, string> = {
+  [VIDEO_CAPTURE]: 'camera',
+  [AUDIO_CAPTURE]: 'microphone',
+  [GEOLOCATION]: 'geolocation',
 };
+
+/** The Android permissions of which the app needs one for a resource. */
+function androidPermissionsFor(resource: string): readonly string[] {
+  return (
+    PAGE_RESOURCES.find((row) => row.name === resource)?.androidPermissions ??
+    []
+  );
+}
 
 const ASK_MEDIA = '__webViewPermissionRequest';
 const ASK_GEOLOCATION = '__webViewGeolocationPrompt';
@@ -245,7 +242,7 @@ export class ChromeClientStandIn {
     const allowed =
       grant &&
       resources.every((resource) =>
-        (RESOURCES[resource]?.android ?? []).some((permission) =>
+        androidPermissionsFor(resource).some((permission) =>
           this.androidPermissions.includes(permission),
         ),
       );
@@ -255,7 +252,7 @@ export class ChromeClientStandIn {
     // It stays granted: taking it back would end the streams it gave.
     for (const resource of resources) {
       await this.view.session.send('Browser.setPermission', {
-        permission: { name: RESOURCES[resource].chromium },
+        permission: { name: CHROMIUM_PERMISSIONS[resource] },
         setting: 'granted',
         origin: topOrigin,
         browserContextId: this.browserContextId,
