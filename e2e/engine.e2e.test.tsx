@@ -265,6 +265,37 @@ describe('page permission requests', () => {
   );
 });
 
+describe('a grant the app cannot fully give', () => {
+  it('refuses the page camera and microphone when Android holds only the camera', async () => {
+    await engine.close();
+    engine = new AndroidWebViewStandIn({
+      service,
+      androidPermissions: ['android.permission.CAMERA'],
+    });
+    await engine.start();
+    const ref = createRef<WebView>();
+    render(
+      <WebView
+        ref={ref}
+        source={{ uri: service.url('/media.php') }}
+        onPermissionRequest={({ nativeEvent }) =>
+          ref.current?.answerPermissionRequest?.(nativeEvent.requestId, true)
+        }
+      />,
+    );
+    await engine.attach();
+    await engine.page.click('#ask-media');
+    await engine.settle();
+
+    expect(engine.permissionPrompts).toEqual([
+      expect.objectContaining({ grant: true }),
+    ]);
+    expect(await engine.page.textContent('#media-result')).toBe(
+      'NotAllowedError',
+    );
+  });
+});
+
 describe('history changes within a page', () => {
   it('reports a pushState as a load start that can go back', async () => {
     const { handlers } = renderWebView(() => true);
