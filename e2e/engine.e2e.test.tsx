@@ -178,23 +178,28 @@ describe('failures', () => {
     expect(urls(handlers.onLoadStart).pop()).toBe(closed);
   });
 
-  it('reports a service that is not listening as a refused connection, as a phone does', async () => {
-    const down = await startFixtureService();
-    await down.close();
-    await engine.close();
-    engine = new AndroidWebViewStandIn({ service: down });
-    await engine.start();
-    const onError = jest.fn();
-    render(
-      <WebView source={{ uri: down.url(START_PATH) }} onError={onError} />,
-    );
+  it('reports the service as refused while it is down, and loads it again once it is back', async () => {
+    const { ref, handlers } = renderWebView(() => true);
     await engine.attach();
 
-    expect(onError.mock.calls[0][0].nativeEvent).toMatchObject({
-      url: down.url(START_PATH),
+    await service.goDown();
+    try {
+      ref.current?.reload();
+      await engine.settle();
+    } finally {
+      await service.comeBack();
+    }
+    expect(handlers.onError).toHaveBeenCalledTimes(1);
+    expect(handlers.onError.mock.calls[0][0].nativeEvent).toMatchObject({
+      url: service.url(START_PATH),
       code: -6,
       description: 'net::ERR_CONNECTION_REFUSED',
     });
+
+    ref.current?.reload();
+    await engine.settle();
+    expect(await engine.page.title()).toBe('Sign in');
+    expect(handlers.onError).toHaveBeenCalledTimes(1);
   });
 
   it('fails a cleartext request as the release network settings do', async () => {

@@ -40,6 +40,10 @@ export interface FixtureService extends ServiceSockets {
   readonly requests: ReceivedRequest[];
   /** `https://<host><path>` */
   url(path: string, scheme?: 'http' | 'https'): string;
+  /** Stops listening, as a service that went down (connections dropped). */
+  goDown(): Promise<void>;
+  /** Listens again on the same ports. */
+  comeBack(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -255,10 +259,10 @@ async function closedLoopbackPort(): Promise<number> {
   return port;
 }
 
-function listen(server: net.Server): Promise<number> {
+function listen(server: net.Server, port = 0): Promise<number> {
   return new Promise((resolve, reject) => {
     server.once('error', reject);
-    server.listen(0, '127.0.0.1', () =>
+    server.listen(port, '127.0.0.1', () =>
       resolve((server.address() as net.AddressInfo).port),
     );
   });
@@ -351,8 +355,16 @@ export async function startFixtureService(
     certificate: tls.cert,
     requests,
     url: (p, scheme = 'https') => `${scheme}://${host}${p}`,
-    close: async () => {
+    goDown: async () => {
       await Promise.all([close(secure), close(plain)]);
+    },
+    comeBack: async () => {
+      await Promise.all([listen(secure, httpsPort), listen(plain, httpPort)]);
+    },
+    close: async () => {
+      await Promise.all(
+        [secure, plain].filter((s) => s.listening).map((s) => close(s)),
+      );
     },
   };
 }
