@@ -8,7 +8,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { Frame } from 'playwright-core';
 import { Linking } from 'react-native';
 
-import { START_PATH } from '../config/app-identity';
+import { APP_TITLE, START_PATH } from '../config/app-identity';
 import { MyApp } from '../src/main';
 import { pressBack, spyOnLog } from '../src/test-utils';
 import {
@@ -82,7 +82,8 @@ async function settledText(
 const httpRequests = () => service.requests.filter((r) => r.scheme === 'http');
 
 describe('start', () => {
-  it('shows the login page over https with the bar full and leaves on back', async () => {
+  it('shows the login page over https under its title, with the bar full, and leaves on back', async () => {
+    expect(screen.getByText(APP_TITLE)).toBeTruthy();
     expect(await engine.page.title()).toBe('Sign in');
     expect(engine.page.url()).toBe(loginUrl());
     expect(progressPercent()).toBe(100);
