@@ -407,8 +407,9 @@ describe('a camera stream after the answer', () => {
     const { first, later } = await cameraAfter(true, 3000);
     expect(first.state).toBe('live');
     expect(later.state).toBe('live');
-    // The fake camera gives about 30 frames a second.
-    expect(later.frames - first.frames).toBeGreaterThan(30);
+    // The fake camera gives about 30 frames a second; a busy machine may
+    // draw fewer, but a stream that ended draws none.
+    expect(later.frames - first.frames).toBeGreaterThan(15);
   });
 
   it('never starts a refused camera', async () => {
