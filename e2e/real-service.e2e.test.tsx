@@ -78,7 +78,7 @@ describe('Adminer as the service', () => {
     await engine.page.selectOption('select[name="auth[driver]"]', 'sqlite');
     await engine.page.fill('input[name="auth[password]"]', service.password);
     await engine.page.fill('input[name="auth[db]"]', service.database);
-    await tap('input[type="submit"]');
+    await tap('input[type="submit"][value="Login"]');
 
     // The form went out over https as a POST, and its answer set the
     // session cookie, secure and for the service's own host.
