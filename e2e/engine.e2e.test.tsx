@@ -351,6 +351,28 @@ describe('what a page can tell about the network', () => {
     ]);
   });
 
+  it('carries plain http on unchanged where cleartext is permitted', async () => {
+    await engine.close();
+    engine = new AndroidWebViewStandIn({ service, cleartextPermitted: true });
+    await engine.start();
+    renderAt(START_PATH);
+    await engine.attach();
+
+    await engine.page.click('#http-link');
+    await engine.settle();
+
+    expect(engine.page.url()).toBe(
+      service.url('/page.php?via=link#top', 'http'),
+    );
+    expect(await engine.page.textContent('#via')).toBe('link');
+    expect(service.requests.at(-1)).toMatchObject({
+      scheme: 'http',
+      method: 'GET',
+      host: service.host,
+      path: '/page.php?via=link',
+    });
+  });
+
   it("handles a cross-site frame's requests as the page's own: https mapped, http refused", async () => {
     renderAt('/frames.php');
     await engine.attach();
