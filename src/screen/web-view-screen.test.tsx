@@ -359,7 +359,7 @@ describe('handler failures', () => {
     ],
   ])(
     'a failing %s is logged as the %s and the app goes on',
-    (name, what, raise) => {
+    async (name, what, raise) => {
       renderApp();
       const events = jest.requireActual('./page-events');
       const handler = jest.spyOn(events, name).mockImplementation(() => {
@@ -370,6 +370,7 @@ describe('handler failures', () => {
       } finally {
         handler.mockRestore();
       }
+      await settle();
       expect(logLines()).toContain(`${what} failed: Error: boom`);
       // The next event is handled as ever.
       native.progress(SECOND, 0.3);
