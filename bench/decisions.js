@@ -250,6 +250,10 @@ function worstCaseDecisions() {
   const sizes = [64 * 1024, MB, 2 * MB];
   const shapes = {
     'https path': (n) => padTo('https://service.test/', n, 17),
+    'https, non-ASCII path': (n) =>
+      'https://service.test/' + 'é/'.repeat((n - 21) / 2),
+    'http, escapes': (n) =>
+      'http://service.test/' + '%41'.repeat(Math.floor((n - 20) / 3)),
     'http, switched': (n) => padTo('http://service.test/l.php?u=', n, 19),
     'http, refused by the URI library': (n) =>
       'http://service.test/%zz' + filler(n - 23, 23),
