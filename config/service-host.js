@@ -84,7 +84,7 @@ function resolveServiceHost(value) {
   if (/[^\u0000-\u007f]/.test(value)) {
     const ascii = domainToASCII(value);
     return refuse(
-      ascii !== '' && isBareHost(ascii)
+      isBareHost(ascii)
         ? `write an internationalised name in its ASCII form, ${ascii}, ` +
             `which is how the web view reports it`
         : `is not a host name`,

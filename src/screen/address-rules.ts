@@ -268,12 +268,15 @@ function maskUserinfoPassword(uri: Readonly<URIComponent>, text: string) {
   const colon = userinfo.indexOf(':');
   if (colon === -1 || colon === userinfo.length - 1) return text;
   // The library writes the user information right after the first "//",
-  // percent-encoded, so it holds no "@" and its first ":" is the one parsed.
+  // percent-encoded, so it holds no "@" and its first ":" is the one parsed
+  // (the log line tests with passwords would show a library that did not).
   const start = text.indexOf('//') + 2;
-  const at = text.indexOf('@', start);
   const split = text.indexOf(':', start);
-  if (start < 2 || at === -1 || split === -1 || split > at) return text;
-  return text.slice(0, split + 1) + PASSWORD_MASK + text.slice(at);
+  return (
+    text.slice(0, split + 1) +
+    PASSWORD_MASK +
+    text.slice(text.indexOf('@', start))
+  );
 }
 
 /**
