@@ -50,6 +50,7 @@ const UNPARSEABLE = [
   'http:\\\\example.com\\', // backslashes where the authority starts
   'http://[::1/', // unclosed IPv6 literal
   'http://a@b@example.com/', // "@" in the host
+  'http://example.com:8o', // not a port, at the end
 ];
 
 describe('WebAddress', () => {

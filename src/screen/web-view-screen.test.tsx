@@ -118,6 +118,7 @@ describe('load errors', () => {
       'Error loading page: net::ERR_CONNECTION_REFUSED',
     ],
     ['', 'Error loading page: '],
+    [undefined, 'Error loading page: '],
   ])(
     'description %j shows %j and keeps the bar',
     async (description, message) => {
