@@ -42,6 +42,18 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // could not be walked back.
     predictiveBackGestureEnabled: false,
     softwareKeyboardLayoutMode: 'resize',
+    // The service's own links open in the app, as verified App Links: one
+    // https filter for exactly the service host, in every build. Android
+    // checks the host's /.well-known/assetlinks.json (`npm run assetlinks`)
+    // when the app is installed; until that matches, links open a browser.
+    intentFilters: [
+      {
+        action: 'VIEW',
+        autoVerify: true,
+        data: [{ scheme: 'https', host: serviceHost.host }],
+        category: ['BROWSABLE', 'DEFAULT'],
+      },
+    ],
     // What the service's pages may be granted: camera and microphone for
     // calls (audio settings for speaker and echo control), and location.
     // Android asks the user once for each, at the first request the app
@@ -53,6 +65,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.ACCESS_FINE_LOCATION',
       'android.permission.ACCESS_COARSE_LOCATION',
     ],
+    // expo-network asks for it only to read the Wi-Fi address, which the app
+    // never does; the network state it follows needs ACCESS_NETWORK_STATE.
+    blockedPermissions: ['android.permission.ACCESS_WIFI_STATE'],
   },
   extra: {
     serviceHost: serviceHost.host,
