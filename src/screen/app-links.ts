@@ -28,9 +28,7 @@ export function linkedPageFor(
   const upgrade = httpsUpgradeFor(address);
   const target = upgrade ?? address;
   if (!sameOrigin(target, service)) {
-    log(
-      `Link ignored, not one of the service's pages: ${originForLog(address)}`,
-    );
+    log(`Link ignored, not for this service: ${originForLog(address)}`);
     return null;
   }
   if (upgrade !== null) log(upgradeLogLine(upgrade));

@@ -29,10 +29,7 @@ const ERROR_HOST_LOOKUP = -2;
 
 /** Whether a failed page load is one that coming back online can heal. */
 export function isOfflineFailure(code: number, description: string): boolean {
-  return (
-    code === ERROR_HOST_LOOKUP ||
-    OFFLINE_FAILURES.some((name) => description.includes(name))
-  );
+  return code === ERROR_HOST_LOOKUP || OFFLINE_FAILURES.includes(description);
 }
 
 /** The device's network state, as the system reports it. */
