@@ -59,12 +59,21 @@ jest.mock('expo-font', () => ({
 }));
 
 // The link the app was started with, which tests set with
-// `getLinkingURL.mockReturnValueOnce(...)`; the rest of the library is real.
-jest.mock('expo-linking', () => ({
-  ...jest.requireActual('expo-linking'),
-  getLinkingURL: jest.fn(() => null),
-  clearInitialURL: jest.fn(),
-}));
+// `launchWithLink` (test-utils); as on the native side, it stays until it is
+// cleared. The rest of the library is real.
+jest.mock('expo-linking', () => {
+  let launchLink: string | null = null;
+  return {
+    ...jest.requireActual('expo-linking'),
+    getLinkingURL: jest.fn(() => launchLink),
+    clearInitialURL: jest.fn(() => {
+      launchLink = null;
+    }),
+    setLaunchLink: (url: string | null) => {
+      launchLink = url;
+    },
+  };
+});
 
 // Links that reach the running app: Android's side delivers them as the
 // device event "url" (tests emit it on DeviceEventEmitter), and Linking's

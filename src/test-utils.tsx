@@ -135,7 +135,7 @@ export function pressBack(): 'stayed' | 'left' {
 
 /** Starts the app by `url`, as an App Link would: call before rendering. */
 export function launchWithLink(url: string): void {
-  jest.requireMock('expo-linking').getLinkingURL.mockReturnValueOnce(url);
+  jest.requireMock('expo-linking').setLaunchLink(url);
 }
 
 /** The system opens the running app with `url` (Android's new intent). */

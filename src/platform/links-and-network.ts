@@ -14,26 +14,35 @@ import { Linking } from 'react-native';
 import type { NetworkReport } from '../screen/reconnection';
 import { log } from './log';
 
+function linkingModule(): typeof import('expo-linking') {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return require('expo-linking');
+}
+
 /**
  * The link that started the app, or null; read synchronously, so that the
  * web view can be created on it without waiting a frame.
- *
- * The native side keeps the link for as long as the process lives. Read
- * once and forgotten here: otherwise a screen made again in the same
- * process (the activity recreated, the app opened again from the launcher)
- * would open the old link once more.
  */
-export function takeLaunchLink(): string | null {
+export function launchLink(): string | null {
   try {
-    const linking: typeof import('expo-linking') =
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
-      require('expo-linking');
-    const link = linking.getLinkingURL();
-    linking.clearInitialURL();
-    return link;
+    return linkingModule().getLinkingURL();
   } catch (error) {
     log(`The launch link could not be read: ${String(error)}`);
     return null;
+  }
+}
+
+/**
+ * The native side keeps the launch link for as long as the process lives:
+ * once the screen has used it, it is forgotten, or a screen made again in
+ * the same process (the activity recreated, the app opened again from the
+ * launcher) would open the old link once more.
+ */
+export function forgetLaunchLink(): void {
+  try {
+    linkingModule().clearInitialURL();
+  } catch {
+    // Nothing was read either: launchLink has said why.
   }
 }
 

@@ -38,14 +38,18 @@ describe('a start by link', () => {
     renderApp();
     expect(firstSource()).toEqual({ uri: INBOX });
     expect(nativeCommands()).toEqual([]);
-    // The native side forgets the link, so a screen made again in this
-    // process starts on the start page.
-    expect(jest.requireMock('expo-linking').clearInitialURL).toHaveBeenCalled();
 
     await native.load({ url: INBOX });
     expect(logLines()).toEqual([`.................. ${INBOX}`]);
     // Nothing to go back to: the back key returns to the app that sent it.
     expect(pressBack()).toBe('left');
+  });
+
+  it('is used once: a screen made again in the same process starts on the start page', () => {
+    launchWithLink(INBOX);
+    renderApp().unmount();
+    renderApp();
+    expect(firstSource()).toEqual({ uri: START_URL });
   });
 
   it('switches an http link to https before the first load', () => {

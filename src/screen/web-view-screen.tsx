@@ -15,9 +15,10 @@ import { LoadProgressBar, MessageBar, TitleBar } from '../platform/elements';
 import { openExternally } from '../platform/external-links';
 import { guard } from '../platform/guard';
 import {
+  forgetLaunchLink,
+  launchLink,
   onLinkReceived,
   onNetworkReport,
-  takeLaunchLink,
 } from '../platform/links-and-network';
 import { log } from '../platform/log';
 import { PlatformWebView } from '../platform/web-view';
@@ -164,7 +165,7 @@ export function handleNetworkReport(
  * linked one.
  */
 function firstPageFor(startUrl: string): string {
-  const link = takeLaunchLink();
+  const link = launchLink();
   if (link === null) return startUrl;
   return linkedPageFor(link, new WebAddress(startUrl)) ?? startUrl;
 }
@@ -218,7 +219,10 @@ function useWebViewScreenState(): _WebViewScreenState {
     const startUrl = startUrlFor(buildServiceHost());
     return new _WebViewScreenState(startUrl, relayout, firstPageFor(startUrl));
   });
-  useEffect(() => () => state.dispose(), [state]);
+  useEffect(() => {
+    forgetLaunchLink();
+    return () => state.dispose();
+  }, [state]);
   return state;
 }
 
