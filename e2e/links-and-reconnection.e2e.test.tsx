@@ -8,6 +8,7 @@
  */
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { START_PATH } from '../config/app-identity';
 import { MyApp } from '../src/main';
 import {
   OFFLINE,
@@ -38,7 +39,7 @@ beforeEach(async () => {
   service.requests.length = 0;
   logSpy = spyOnLog();
   engine = new AndroidWebViewStandIn({ service });
-  await engine.start(service.certificate);
+  await engine.start();
 });
 
 afterEach(async () => {
@@ -87,13 +88,13 @@ describe('a link to the service', () => {
     expect(await engine.page.textContent('#via')).toBe('app-link');
     expect(commands('loadUrl')).toEqual([[linked]]);
     expect(logLines()).toEqual([
-      LOAD_START + service.url('/login.php'),
+      LOAD_START + service.url(START_PATH),
       LOAD_START + linked,
     ]);
 
     expect(pressBack()).toBe('stayed');
     await settle();
-    expect(engine.page.url()).toBe(service.url('/login.php'));
+    expect(engine.page.url()).toBe(service.url(START_PATH));
   });
 
   it('of another site is ignored, and nothing is requested', async () => {
@@ -101,7 +102,7 @@ describe('a link to the service', () => {
     service.requests.length = 0;
     sendLink(`https://${service.otherHost}/frame.php`);
     await settle();
-    expect(engine.page.url()).toBe(service.url('/login.php'));
+    expect(engine.page.url()).toBe(service.url(START_PATH));
     expect(commands('loadUrl')).toEqual([]);
     expect(requestedPaths()).toEqual([]);
     expect(logLines()).toContain(
@@ -110,8 +111,8 @@ describe('a link to the service', () => {
   });
 });
 
-describe('a lost connection', () => {
-  it('heals by itself: the failed page appears once the device is back online', async () => {
+describe('a page that failed', () => {
+  it('for want of a connection heals by itself once the device is back online', async () => {
     await startApp();
     // The device loses its connection, and the user follows a link.
     await engine.page.context().setOffline(true);
@@ -140,25 +141,29 @@ describe('a lost connection', () => {
     expect(screen.queryByText(/Error loading page/)).toBeNull();
   });
 
-  it('is retried from the message bar while the service still fails', async () => {
+  it('because the service refused waits for Retry, which shows it once the service is back', async () => {
     await startApp();
-    await engine.page.click('#closed-link');
-    await settle();
-    expect(
-      screen.getByText('Error loading page: net::ERR_CONNECTION_REFUSED'),
-    ).toBeTruthy();
-
-    fireEvent.press(screen.getByText('Retry'));
-    await settle();
-    expect(commands('reload')).toHaveLength(1);
+    await service.goDown();
+    try {
+      fireEvent.press(screen.getByLabelText('Reload'));
+      await settle();
+      expect(
+        screen.getByText('Error loading page: net::ERR_CONNECTION_REFUSED'),
+      ).toBeTruthy();
+    } finally {
+      await service.comeBack();
+    }
     // A refused connection is the service's answer, not the device's:
     // coming online does not reload it.
     reportNetwork(OFFLINE);
     reportNetwork(ONLINE);
     await settle();
     expect(commands('reload')).toHaveLength(1);
-    expect(
-      screen.getByText('Error loading page: net::ERR_CONNECTION_REFUSED'),
-    ).toBeTruthy();
+
+    fireEvent.press(screen.getByText('Retry'));
+    await settle();
+    expect(commands('reload')).toHaveLength(2);
+    expect(await engine.page.title()).toBe('Sign in');
+    expect(screen.queryByText(/Error loading page/)).toBeNull();
   });
 });
