@@ -8,6 +8,7 @@ import {
   httpsUpgradeFor,
   isOriginOf,
   loadStartLogLine,
+  sameOrigin,
   needsReRequest,
   schemeOf,
   upgradeLogLine,
@@ -584,6 +585,56 @@ describe('isOriginOf', () => {
         expect(isOriginOf(origin, service)).toBe(grants.has(origin));
       }),
     );
+  });
+});
+
+describe('sameOrigin', () => {
+  const service = `https://service.example${START_PATH}`;
+
+  it.each([
+    ['https://service.example', true],
+    ['https://service.example/', true],
+    ['HTTPS://SERVICE.Example/', true],
+    ['https://service.example:443/other?q#f', true],
+    ['https://user:pw@service.example/', true],
+    ['https://service.example.evil.example/', false],
+    ['https://service.example@evil.example/', false],
+    ['https://evil.example/service.example', false],
+    ['https://evil.example/?https://service.example', false],
+    ['https://service.example:8443/', false],
+    ['https://service.example:80/', false],
+    ['http://service.example/', false],
+    ['wss://service.example/', false],
+    ['https://service.example./', false],
+    ['https://service.exampl/', false],
+    ['null', false],
+    ['', false],
+    ['//service.example/', false],
+    ['https://service.example/%zz', false],
+  ])('%j against the service: %p', (origin, expected) => {
+    const a = new WebAddress(origin);
+    const b = new WebAddress(service);
+    expect(sameOrigin(a, b)).toBe(expected);
+    expect(sameOrigin(b, a)).toBe(expected);
+  });
+
+  it.each([
+    ['http://h.example/', 'http://h.example:80/', true],
+    ['http://h.example:443/', 'https://h.example/', false],
+    ['ws://h.example', 'ws://h.example:80/', true],
+    ['wss://h.example', 'wss://h.example:443', true],
+    ['https://[::1]/', 'https://[0:0::1]:443/', true],
+    ['https://h.example:0443/', 'https://h.example/', true],
+    ['x-app://h.example/a', 'x-app://H.example/b', true],
+    ['x-app://h.example/', 'x-app://h.example:80/', false],
+    ['x-app://h.example:5/', 'x-app://h.example:5/x', true],
+    ['file:///a', 'file:///a', false],
+    ['about:blank', 'about:blank', false],
+  ])('%j and %j: %p', (x, y, expected) => {
+    const a = new WebAddress(x);
+    const b = new WebAddress(y);
+    expect(sameOrigin(a, b)).toBe(expected);
+    expect(sameOrigin(b, a)).toBe(expected);
   });
 });
 

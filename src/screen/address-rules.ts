@@ -227,6 +227,44 @@ function asciiLowerCase(text: string): string {
   return text.replace(/[A-Z]+/g, (letters) => letters.toLowerCase());
 }
 
+const DEFAULT_PORTS: ReadonlyMap<string, number> = new Map([
+  ['http', 80],
+  ['https', 443],
+  ['ws', 80],
+  ['wss', 443],
+]);
+
+/**
+ * Whether two addresses have the same origin: scheme, host and port, by
+ * their parsed URIs. For links the system opens the app with; the
+ * permission rule is the stricter `isOriginOf`.
+ * Hosts are compared without regard to case but otherwise as written, so
+ * "h.example." and "h.example" differ; an unwritten port is the scheme's
+ * default.
+ */
+export function sameOrigin(a: WebAddress, b: WebAddress): boolean {
+  const ua = a.uri;
+  const ub = b.uri;
+  if (ua === null || ub === null) return false;
+  if (!ua.host || !ub.host) return false;
+  if (a.scheme === '' || a.scheme !== b.scheme) return false;
+  if (ua.host.toLowerCase() !== ub.host.toLowerCase()) return false;
+  return portOf(ua, a.scheme) === portOf(ub, b.scheme);
+}
+
+/**
+ * The written port, else the scheme's default. Without either the answer is
+ * undefined, which equals only another unwritten port of the same scheme.
+ */
+function portOf(
+  uri: Readonly<URIComponent>,
+  scheme: string,
+): number | undefined {
+  const written = uri.port;
+  if (written !== undefined && written !== '') return Number(written);
+  return DEFAULT_PORTS.get(scheme);
+}
+
 const PASSWORD_MASK = '***';
 
 /**
