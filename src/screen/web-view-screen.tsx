@@ -5,7 +5,6 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { APP_TITLE } from '../../config/app-identity';
@@ -15,6 +14,7 @@ import { LoadProgressBar, MessageBar, TitleBar } from '../platform/elements';
 import { openExternally } from '../platform/external-links';
 import { guard } from '../platform/guard';
 import { PlatformWebView } from '../platform/web-view';
+import { appTheme } from '../theme';
 import { decideNavigation, decidePermission } from './decisions';
 import {
   LOAD_ERROR_PREFIX,
@@ -154,7 +154,6 @@ function useWebViewScreenState(): _WebViewScreenState {
 /** The app's one screen: title bar, progress bar and the service's pages. */
 export function WebViewScreen() {
   const state = useWebViewScreenState();
-  const theme = useTheme();
   const insets = useSafeAreaInsets();
   const events = useMemo(() => screenEvents(state), [state]);
 
@@ -189,7 +188,7 @@ export function WebViewScreen() {
       style={[
         styles.screen,
         {
-          backgroundColor: theme.colors.surface,
+          backgroundColor: appTheme.colors.surface,
           paddingBottom: insets.bottom,
         },
       ]}
