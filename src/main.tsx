@@ -1,5 +1,8 @@
 import { registerRootComponent } from 'expo';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import {
+  SafeAreaProvider,
+  initialWindowMetrics,
+} from 'react-native-safe-area-context';
 
 import { checkWebViewRegistered } from './platform/web-view-registration';
 import { WebViewScreen } from './screen/web-view-screen';
@@ -10,7 +13,7 @@ import { WebViewScreen } from './screen/web-view-screen';
  */
 export function MyApp() {
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <WebViewScreen />
     </SafeAreaProvider>
   );

@@ -139,6 +139,13 @@ var __host = (function () {
       },
     }),
     NativeReactNativeFeatureFlagsCxx: flags,
+    // The window's insets as Android knows them before the first frame.
+    RNCSafeAreaContext: constants({
+      initialWindowMetrics: {
+        insets: { top: 24, right: 0, bottom: 0, left: 0 },
+        frame: { x: 0, y: 0, width: 411, height: 914 },
+      },
+    }),
     // The embedded app config, which Android passes as JSON text.
     ExponentConstants: standIn({
       manifest: JSON.stringify(__HOST_APP_CONFIG__),
