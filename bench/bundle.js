@@ -27,7 +27,7 @@ const ROOT = path.dirname(require.resolve('../package.json'));
 const EXPO = path.join(ROOT, 'node_modules', '.bin', 'expo');
 const ENTRIES = { app: 'index.ts', baseline: 'bench/baseline-entry.tsx' };
 const WITHOUT_CONFIG = require.resolve('./lib/metro-without.config.js');
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 61);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 151);
 
 // Modules that only a page event needs, not the first frame: the URI
 // library (decisions and address rules run at the first navigation) and the

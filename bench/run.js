@@ -186,7 +186,7 @@ row(
   '',
   '',
 );
-for (const a of bundle.added.filter((x) => x.javascriptBytes > 0).slice(0, 8)) {
+for (const a of bundle.added.filter((x) => x.modules > 0).slice(0, 8)) {
   row(
     '3 size',
     `  added: ${a.package}`,

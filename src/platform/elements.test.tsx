@@ -9,13 +9,14 @@ import {
 import { appTheme } from '../theme';
 import {
   LoadProgressBar,
-  MESSAGE_DURATION_MS,
   MessageBar,
   type MessageBarProps,
   TitleBar,
 } from './elements';
 
 const { colors } = appTheme;
+/** How long a message stays: Material's medium snackbar duration. */
+const MESSAGE_MS = 7000;
 const INSETS: EdgeInsets = { top: 24, bottom: 16, left: 0, right: 0 };
 /** The ripple of a pressed element: its colour at 12 % (0x1f). */
 const ripple = (hex: string) => processColor(`${hex}1f`);
@@ -168,7 +169,7 @@ describe('message bar', () => {
 
   it('leaves by itself after its time', () => {
     const { onDismiss, update } = renderBar({ message: 'first' });
-    wait(MESSAGE_DURATION_MS - 1);
+    wait(MESSAGE_MS - 1);
     expect(onDismiss).not.toHaveBeenCalled();
     wait(1);
     expect(onDismiss).toHaveBeenCalledTimes(1);
@@ -184,7 +185,7 @@ describe('message bar', () => {
     update({ message: 'second' });
     expect(screen.queryByText('first')).toBeNull();
     expect(screen.getByText('second')).toBeTruthy();
-    wait(MESSAGE_DURATION_MS - 1);
+    wait(MESSAGE_MS - 1);
     expect(onDismiss).not.toHaveBeenCalled();
     wait(1);
     expect(onDismiss).toHaveBeenCalledTimes(1);
