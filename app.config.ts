@@ -4,6 +4,8 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 const { resolveServiceHost } = require('./config/service-host');
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { APP_TITLE } = require('./config/app-identity');
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { pagePermissions } = require('./config/page-resources');
 // Written by `npm run icons` from the app's colour scheme.
 const iconColors = require('./assets/icon-colors.json');
 
@@ -42,17 +44,24 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // could not be walked back.
     predictiveBackGestureEnabled: false,
     softwareKeyboardLayoutMode: 'resize',
-    // What the service's pages may be granted: camera and microphone for
-    // calls (audio settings for speaker and echo control), and location.
+    // What the service's pages may be granted (config/page-resources.js).
     // Android asks the user once for each, at the first request the app
     // grants.
-    permissions: [
-      'android.permission.CAMERA',
-      'android.permission.RECORD_AUDIO',
-      'android.permission.MODIFY_AUDIO_SETTINGS',
-      'android.permission.ACCESS_FINE_LOCATION',
-      'android.permission.ACCESS_COARSE_LOCATION',
+    permissions: pagePermissions(),
+    // Declared by Expo's template or by libraries, needed by nothing in a
+    // release build: the overlay permission serves only the development
+    // tools (the debug manifests declare it again for them), nothing
+    // vibrates, and file inputs get content addresses with their own read
+    // grant instead of reading shared storage.
+    blockedPermissions: [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.VIBRATE',
+      'android.permission.READ_EXTERNAL_STORAGE',
     ],
+    // The web view's profile (session cookies, page storage) stays on the
+    // phone; plugins/with-no-backup.js covers the copies Android makes
+    // anyway.
+    allowBackup: false,
   },
   extra: {
     serviceHost: serviceHost.host,
@@ -73,8 +82,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     './plugins/with-safe-browsing',
     './plugins/with-no-backup',
     './plugins/with-web-view-files',
-    './plugins/with-release-permissions',
     './plugins/with-release-signing',
+    // The development client's launch scheme in development builds only.
+    ['expo-dev-client', { addGeneratedScheme: false }],
     './plugins/with-development-scheme',
   ],
 });

@@ -27,9 +27,10 @@ jest.mock('react-native/Libraries/ReactNative/RendererProxy', () => ({
 // The build setting a test build is made with.
 jest.mock('expo-constants', () => {
   const actual = jest.requireActual('expo-constants');
+  const { APP_TITLE } = jest.requireActual('./config/app-identity');
   const constants = {
     ...actual.default,
-    expoConfig: { name: 'Tovrana', extra: { serviceHost: 'service.test' } },
+    expoConfig: { name: APP_TITLE, extra: { serviceHost: 'service.test' } },
   };
   return { __esModule: true, ...actual, default: constants };
 });
@@ -49,11 +50,3 @@ jest.mock('react-native-webview/src/RNCWebViewNativeComponent', () => {
   CountedHost.displayName = 'CountedRNCWebView';
   return { __esModule: true, ...actual, default: CountedHost, hostRenders };
 });
-
-// Icon fonts are bundled with the app; in tests they count as loaded, so
-// icons render at once instead of after an asynchronous font load.
-jest.mock('expo-font', () => ({
-  ...jest.requireActual('expo-font'),
-  isLoaded: () => true,
-  loadAsync: async () => undefined,
-}));

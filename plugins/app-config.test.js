@@ -59,14 +59,17 @@ describe('the app config', () => {
         $,
       ]),
     );
-    expect(
-      permissions['android.permission.SYSTEM_ALERT_WINDOW'],
-    ).toBeUndefined();
-    expect(
-      permissions['android.permission.READ_EXTERNAL_STORAGE'],
-    ).toMatchObject({
-      'tools:node': 'remove',
-    });
+    // Only a remove marker keeps a library's declaration out of the merge.
+    for (const blocked of [
+      'android.permission.SYSTEM_ALERT_WINDOW',
+      'android.permission.VIBRATE',
+      'android.permission.READ_EXTERNAL_STORAGE',
+    ]) {
+      expect(permissions[blocked]).toEqual({
+        'android:name': blocked,
+        'tools:node': 'remove',
+      });
+    }
     expect(
       permissions['android.permission.WRITE_EXTERNAL_STORAGE'],
     ).toMatchObject({

@@ -1,56 +1,29 @@
 const path = require('node:path');
-const {
-  XML,
-  withAndroidManifest,
-  withDangerousMod,
-} = require('expo/config-plugins');
+const { XML, withDangerousMod } = require('expo/config-plugins');
 const { DEVELOPMENT_SOURCE_SETS } = require('./with-release-network-security');
 
 const MAIN_ACTIVITY = '.MainActivity';
 
-/** The URL scheme that expo-dev-client gives the app, from its slug. */
-function developmentScheme(slug) {
-  return `exp+${slug.replace(/[^A-Za-z0-9+\-.]/g, '').toLowerCase()}`;
-}
-
-function hasDevelopmentClient(projectRoot) {
+/** expo-dev-client's own scheme for the app, or null without the client. */
+function developmentSchemeOf(config, projectRoot) {
+  let module;
   try {
-    require.resolve('expo-dev-client/package.json', { paths: [projectRoot] });
-    return true;
+    module = require.resolve('expo-dev-client/plugin/build/getDefaultScheme', {
+      paths: [projectRoot],
+    });
   } catch {
-    return false;
+    return null;
   }
+  return require(module).default(config);
 }
 
 /**
- * expo-dev-client adds its launch scheme to the main activity of every
- * build, but only development builds contain its launcher: in a release
- * build the scheme would just be one more way for other apps to start this
- * one. Drops the scheme from the main manifest, and filters left without
- * any address with it.
- */
-function removeDevelopmentScheme(manifest, scheme) {
-  for (const application of manifest.manifest.application ?? []) {
-    for (const activity of application.activity ?? []) {
-      if (!activity['intent-filter']) continue;
-      activity['intent-filter'] = activity['intent-filter'].flatMap(
-        (filter) => {
-          if (!filter.data) return [filter];
-          const data = filter.data.filter(
-            (item) => item.$['android:scheme'] !== scheme,
-          );
-          if (data.length === 0) return [];
-          return [{ ...filter, data }];
-        },
-      );
-    }
-  }
-  return manifest;
-}
-
-/**
- * The debug manifests get the scheme instead; the manifest merger adds their
- * intent filter to the main activity of development builds.
+ * The debug manifests get the scheme that the app config keeps out of the
+ * main one (expo-dev-client's `addGeneratedScheme: false`: only development
+ * builds contain its launcher, and in a release build the scheme would just
+ * be one more way for other apps to start this one). The manifest merger adds
+ * their intent filter to the main activity of development builds, where
+ * `expo start` and QR codes open the launcher with it.
  */
 function addDevelopmentScheme(manifest, scheme) {
   const application = (manifest.manifest.application ??= [{}])[0];
@@ -81,15 +54,11 @@ function addDevelopmentScheme(manifest, scheme) {
 
 /** @type {import('expo/config-plugins').ConfigPlugin} */
 function withDevelopmentScheme(config) {
-  const scheme = developmentScheme(config.slug);
-  config = withAndroidManifest(config, (mod) => {
-    removeDevelopmentScheme(mod.modResults, scheme);
-    return mod;
-  });
   return withDangerousMod(config, [
     'android',
     async (mod) => {
-      if (!hasDevelopmentClient(mod.modRequest.projectRoot)) return mod;
+      const scheme = developmentSchemeOf(mod, mod.modRequest.projectRoot);
+      if (scheme === null) return mod;
       for (const sourceSet of DEVELOPMENT_SOURCE_SETS) {
         const file = path.join(
           mod.modRequest.platformProjectRoot,

@@ -1,9 +1,5 @@
-const {
-  AndroidConfig,
-  withAndroidManifest,
-  withDangerousMod,
-} = require('expo/config-plugins');
-const { writeResourceFile } = require('./lib/android-resources');
+const { AndroidConfig } = require('expo/config-plugins');
+const { androidPlugin } = require('./lib/android-plugin');
 
 const BACKUP_RULES = 'backup_rules';
 const DATA_EXTRACTION_RULES = 'data_extraction_rules';
@@ -43,43 +39,26 @@ ${excludes('    ')}
 </data-extraction-rules>
 `;
 
-/** Backups off, and rules that exclude everything where the system still copies. */
-function setNoBackup(manifest) {
+/**
+ * Rules that exclude everything where the system still copies; backups
+ * themselves are off through the app config's `android.allowBackup`.
+ */
+function setBackupRules(manifest) {
   const application =
     AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
-  application.$['android:allowBackup'] = 'false';
   application.$['android:fullBackupContent'] = `@xml/${BACKUP_RULES}`;
   application.$['android:dataExtractionRules'] =
     `@xml/${DATA_EXTRACTION_RULES}`;
-  return manifest;
 }
 
-async function writeBackupRules(platformProjectRoot) {
-  await writeResourceFile(
-    platformProjectRoot,
-    { folder: 'xml', name: BACKUP_RULES },
-    BACKUP_RULES_XML,
-  );
-  await writeResourceFile(
-    platformProjectRoot,
-    { folder: 'xml', name: DATA_EXTRACTION_RULES },
-    DATA_EXTRACTION_RULES_XML,
-  );
-}
-
-/** @type {import('expo/config-plugins').ConfigPlugin} */
-function withNoBackup(config) {
-  config = withAndroidManifest(config, (mod) => {
-    setNoBackup(mod.modResults);
-    return mod;
-  });
-  return withDangerousMod(config, [
-    'android',
-    async (mod) => {
-      await writeBackupRules(mod.modRequest.platformProjectRoot);
-      return mod;
+module.exports = androidPlugin('with-no-backup', {
+  editManifest: setBackupRules,
+  resourceFiles: [
+    { folder: 'xml', name: BACKUP_RULES, contents: BACKUP_RULES_XML },
+    {
+      folder: 'xml',
+      name: DATA_EXTRACTION_RULES,
+      contents: DATA_EXTRACTION_RULES_XML,
     },
-  ]);
-}
-
-module.exports = withNoBackup;
+  ],
+});

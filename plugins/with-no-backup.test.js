@@ -16,10 +16,9 @@ const domains = (section) =>
 const everything = ['device_root', 'external', 'root'];
 
 describe('with-no-backup', () => {
-  it('turns backups off and names rules for the system copies that remain', async () => {
+  it('names rules for the copies the system makes with backups off', async () => {
     const manifest = await runManifestMod(withNoBackup, await parseManifest());
     expect(mainApplication(manifest).$).toMatchObject({
-      'android:allowBackup': 'false',
       'android:fullBackupContent': '@xml/backup_rules',
       'android:dataExtractionRules': '@xml/data_extraction_rules',
     });

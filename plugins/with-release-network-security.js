@@ -1,9 +1,5 @@
-const {
-  AndroidConfig,
-  withAndroidManifest,
-  withDangerousMod,
-} = require('expo/config-plugins');
-const { writeResourceFile } = require('./lib/android-resources');
+const { AndroidConfig } = require('expo/config-plugins');
+const { androidPlugin } = require('./lib/android-plugin');
 
 const NAME = 'network_security_config';
 
@@ -52,38 +48,18 @@ function setReleaseNetworkSecurity(manifest) {
     AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
   application.$['android:usesCleartextTraffic'] = 'false';
   application.$['android:networkSecurityConfig'] = `@xml/${NAME}`;
-  return manifest;
 }
 
-async function writeNetworkSecurityConfigs(platformProjectRoot) {
-  await writeResourceFile(
-    platformProjectRoot,
-    { folder: 'xml', name: NAME },
-    RELEASE_CONFIG,
-  );
-  for (const sourceSet of DEVELOPMENT_SOURCE_SETS) {
-    await writeResourceFile(
-      platformProjectRoot,
-      { sourceSet, folder: 'xml', name: NAME },
-      DEVELOPMENT_CONFIG,
-    );
-  }
-}
-
-/** @type {import('expo/config-plugins').ConfigPlugin} */
-function withReleaseNetworkSecurity(config) {
-  config = withAndroidManifest(config, (mod) => {
-    setReleaseNetworkSecurity(mod.modResults);
-    return mod;
-  });
-  return withDangerousMod(config, [
-    'android',
-    async (mod) => {
-      await writeNetworkSecurityConfigs(mod.modRequest.platformProjectRoot);
-      return mod;
-    },
-  ]);
-}
-
-module.exports = withReleaseNetworkSecurity;
+module.exports = androidPlugin('with-release-network-security', {
+  editManifest: setReleaseNetworkSecurity,
+  resourceFiles: [
+    { folder: 'xml', name: NAME, contents: RELEASE_CONFIG },
+    ...DEVELOPMENT_SOURCE_SETS.map((sourceSet) => ({
+      sourceSet,
+      folder: 'xml',
+      name: NAME,
+      contents: DEVELOPMENT_CONFIG,
+    })),
+  ],
+});
 module.exports.DEVELOPMENT_SOURCE_SETS = DEVELOPMENT_SOURCE_SETS;

@@ -17,8 +17,8 @@ describe('with-release-network-security', () => {
     [
       'a manifest that allowed cleartext',
       TEMPLATE_MANIFEST.replace(
-        'android:allowBackup="true"',
-        'android:allowBackup="true" android:usesCleartextTraffic="true"',
+        '<application ',
+        '<application android:usesCleartextTraffic="true" ',
       ),
     ],
   ])('turns cleartext off in the main manifest of %s', async (_, xml) => {

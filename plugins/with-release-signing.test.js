@@ -1,43 +1,14 @@
 const { describe, expect, it } = require('@jest/globals');
 const withReleaseSigning = require('./with-release-signing');
+const { TEMPLATE_APP_GRADLE, runMod } = require('./lib/test-support');
 
-// The signing part of android/app/build.gradle as Expo's template writes it.
-const TEMPLATE_GRADLE = `android {
-    signingConfigs {
-        debug {
-            storeFile file('debug.keystore')
-            storePassword 'android'
-            keyAlias 'androiddebugkey'
-            keyPassword 'android'
-        }
-    }
-    buildTypes {
-        debug {
-            signingConfig signingConfigs.debug
-        }
-        release {
-            // Caution! In production, you need to generate your own keystore file.
-            // see https://reactnative.dev/docs/signed-apk-android.
-            signingConfig signingConfigs.debug
-            def enableShrinkResources = findProperty('android.enableShrinkResourcesInReleaseBuilds') ?: 'false'
-            shrinkResources enableShrinkResources.toBoolean()
-        }
-    }
-}
-`;
-
-async function runGradleMod(contents, language = 'groovy') {
-  const config = withReleaseSigning({ name: 'Tovrana', slug: 'tovrana' });
-  const result = await config.mods.android.appBuildGradle({
-    ...config,
-    modResults: { path: 'android/app/build.gradle', language, contents },
-    modRequest: {
-      platform: 'android',
-      modName: 'appBuildGradle',
-      introspect: false,
-    },
-  });
-  return result.modResults.contents;
+// Expo's template, which prebuild starts from.
+function runGradleMod(contents, language = 'groovy') {
+  return runMod(withReleaseSigning, 'appBuildGradle', {
+    path: 'android/app/build.gradle',
+    language,
+    contents,
+  }).then((result) => result.contents);
 }
 
 const blockAfter = (gradle, opening) => {
@@ -52,7 +23,7 @@ const blockAfter = (gradle, opening) => {
 
 describe('with-release-signing', () => {
   it('adds a release signing config read from the upload key properties', async () => {
-    const gradle = await runGradleMod(TEMPLATE_GRADLE);
+    const gradle = await runGradleMod(TEMPLATE_APP_GRADLE);
     const signing = blockAfter(gradle, 'signingConfigs {');
     expect(signing).toContain("storeFile file('debug.keystore')");
     const release = blockAfter(signing, 'release {');
@@ -70,7 +41,7 @@ describe('with-release-signing', () => {
   });
 
   it('signs the release build type with it, and leaves debug builds on the debug key', async () => {
-    const gradle = await runGradleMod(TEMPLATE_GRADLE);
+    const gradle = await runGradleMod(TEMPLATE_APP_GRADLE);
     const buildTypes = blockAfter(gradle, 'buildTypes {');
     expect(blockAfter(buildTypes, 'release {')).toContain(
       "signingConfig project.hasProperty('TOVRANA_UPLOAD_STORE_FILE') ? signingConfigs.release : signingConfigs.debug",
@@ -81,18 +52,21 @@ describe('with-release-signing', () => {
   });
 
   it('changes nothing when it runs on its own output', async () => {
-    const once = await runGradleMod(TEMPLATE_GRADLE);
+    const once = await runGradleMod(TEMPLATE_APP_GRADLE);
     expect(await runGradleMod(once)).toBe(once);
   });
 
   it.each([
     [
       'without signing configs',
-      TEMPLATE_GRADLE.replace(/ {4}signingConfigs \{[\s\S]*?\n {4}\}\n/, ''),
+      TEMPLATE_APP_GRADLE.replace(
+        / {4}signingConfigs \{[\s\S]*?\n {4}\}\n/,
+        '',
+      ),
     ],
     [
       'whose release build type is signed otherwise',
-      TEMPLATE_GRADLE.replace(
+      TEMPLATE_APP_GRADLE.replace(
         /(\/\/ see .*\n\s*)signingConfig signingConfigs\.debug/,
         '$1signingConfig signingConfigs.other',
       ),
@@ -107,6 +81,8 @@ describe('with-release-signing', () => {
   );
 
   it('refuses a Kotlin build script', async () => {
-    await expect(runGradleMod(TEMPLATE_GRADLE, 'kt')).rejects.toThrow(/Groovy/);
+    await expect(runGradleMod(TEMPLATE_APP_GRADLE, 'kt')).rejects.toThrow(
+      /Groovy/,
+    );
   });
 });

@@ -1,4 +1,5 @@
-const { AndroidConfig, withAndroidManifest } = require('expo/config-plugins');
+const { AndroidConfig } = require('expo/config-plugins');
+const { androidPlugin } = require('./lib/android-plugin');
 
 const SAFE_BROWSING = 'android.webkit.WebView.EnableSafeBrowsing';
 
@@ -24,16 +25,9 @@ function setSafeBrowsing(manifest) {
       },
     },
   ];
-  return manifest;
 }
 
-/** @type {import('expo/config-plugins').ConfigPlugin} */
-function withSafeBrowsing(config) {
-  return withAndroidManifest(config, (mod) => {
-    setSafeBrowsing(mod.modResults);
-    return mod;
-  });
-}
-
-module.exports = withSafeBrowsing;
+module.exports = androidPlugin('with-safe-browsing', {
+  editManifest: setSafeBrowsing,
+});
 module.exports.SAFE_BROWSING = SAFE_BROWSING;

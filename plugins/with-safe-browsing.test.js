@@ -8,17 +8,24 @@ const {
   runManifestMod,
 } = require('./lib/test-support');
 
-const withMetaData = (items) =>
-  TEMPLATE_MANIFEST.replace(
+const OTHER = 'expo.modules.updates.ENABLED';
+const withMetaData = (items, xml = TEMPLATE_MANIFEST) =>
+  xml.replace(
     '<activity',
-    `${items.map((value) => `<meta-data android:name="${SAFE_BROWSING}" android:value="${value}"/>`).join('')}<activity`,
+    `${items.map(([name, value]) => `<meta-data android:name="${name}" android:value="${value}"/>`).join('')}<activity`,
   );
 
 describe('with-safe-browsing', () => {
   it.each([
     ['none', []],
-    ['one that turns it off', ['false']],
-    ['two disagreeing ones', ['false', 'true']],
+    ['one that turns it off', [[SAFE_BROWSING, 'false']]],
+    [
+      'two disagreeing ones',
+      [
+        [SAFE_BROWSING, 'false'],
+        [SAFE_BROWSING, 'true'],
+      ],
+    ],
   ])(
     'leaves exactly one entry that turns it on, given %s',
     async (_, values) => {
@@ -45,10 +52,10 @@ describe('with-safe-browsing', () => {
     const manifest = await runManifestMod(
       withSafeBrowsing,
       await parseManifest(
-        TEMPLATE_MANIFEST.replace(
-          ' xmlns:tools="http://schemas.android.com/tools"',
-          '',
-        ).replace(/ tools:replace="android:maxSdkVersion"/g, ''),
+        withMetaData(
+          [[OTHER, 'false']],
+          TEMPLATE_MANIFEST.replace(/\s+(xmlns:)?tools:?\w*="[^"]*"/g, ''),
+        ),
       ),
     );
     expect(manifest.manifest.$['xmlns:tools']).toBe(
@@ -58,6 +65,6 @@ describe('with-safe-browsing', () => {
       mainApplication(manifest)['meta-data'].map(
         (item) => item.$['android:name'],
       ),
-    ).toEqual(['expo.modules.updates.ENABLED', SAFE_BROWSING]);
+    ).toEqual([OTHER, SAFE_BROWSING]);
   });
 });

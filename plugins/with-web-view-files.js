@@ -1,7 +1,7 @@
-const { AndroidConfig, withAndroidManifest } = require('expo/config-plugins');
+const { AndroidConfig } = require('expo/config-plugins');
+const { androidPlugin } = require('./lib/android-plugin');
 
 const WRITE_EXTERNAL_STORAGE = 'android.permission.WRITE_EXTERNAL_STORAGE';
-const READ_EXTERNAL_STORAGE = 'android.permission.READ_EXTERNAL_STORAGE';
 
 /**
  * The web view saves downloads through the system's download manager into
@@ -20,21 +20,15 @@ const CAPTURE_ACTIONS = [
   'android.media.action.VIDEO_CAPTURE',
 ];
 
-function permissionNamed(manifest, name) {
-  return (manifest.manifest['uses-permission'] ?? []).find(
-    (item) => item.$['android:name'] === name,
-  );
-}
-
 function setPermission(manifest, attributes) {
-  const existing = permissionNamed(manifest, attributes['android:name']);
+  const permissions = (manifest.manifest['uses-permission'] ??= []);
+  const existing = permissions.find(
+    (item) => item.$['android:name'] === attributes['android:name'],
+  );
   if (existing) {
     existing.$ = attributes;
   } else {
-    manifest.manifest['uses-permission'] = [
-      ...(manifest.manifest['uses-permission'] ?? []),
-      { $: attributes },
-    ];
+    permissions.push({ $: attributes });
   }
 }
 
@@ -47,30 +41,27 @@ function queriesIntentFor(manifest, action) {
 }
 
 /**
- * What file inputs and downloads need, and no more: camera apps visible for
- * captures, storage writes for downloads on old Android only, and no read
- * access to shared storage (the system picker hands back a content address
- * with its own read grant; photos taken land in the app's own folder and go
- * out through the web view library's file provider).
+ * What file inputs and downloads need beyond the app config's permissions:
+ * camera apps visible for captures, and storage writes for downloads on old
+ * Android only (the app config blocks storage reads: the system picker hands
+ * back a content address with its own read grant; photos taken land in the
+ * app's own folder and go out through the web view library's file provider).
  */
 function setWebViewFileAccess(manifest) {
   AndroidConfig.Manifest.ensureToolsAvailable(manifest);
+  // expo-file-system declares it up to Android 12; `tools:replace` makes this
+  // limit the one the merge keeps.
   setPermission(manifest, {
     'android:name': WRITE_EXTERNAL_STORAGE,
     'android:maxSdkVersion': DOWNLOADS_MAX_SDK,
     'tools:replace': 'android:maxSdkVersion',
-  });
-  // expo-file-system declares it; only a remove marker keeps it out of the merge.
-  setPermission(manifest, {
-    'android:name': READ_EXTERNAL_STORAGE,
-    'tools:node': 'remove',
   });
 
   const missing = CAPTURE_ACTIONS.filter(
     (action) => !queriesIntentFor(manifest, action),
   );
   if (missing.length > 0) {
-    const queries = manifest.manifest.queries ?? [];
+    const queries = (manifest.manifest.queries ??= []);
     if (queries.length === 0) queries.push({});
     queries[0].intent = [
       ...(queries[0].intent ?? []),
@@ -78,18 +69,10 @@ function setWebViewFileAccess(manifest) {
         action: [{ $: { 'android:name': action } }],
       })),
     ];
-    manifest.manifest.queries = queries;
   }
-  return manifest;
 }
 
-/** @type {import('expo/config-plugins').ConfigPlugin} */
-function withWebViewFiles(config) {
-  return withAndroidManifest(config, (mod) => {
-    setWebViewFileAccess(mod.modResults);
-    return mod;
-  });
-}
-
-module.exports = withWebViewFiles;
+module.exports = androidPlugin('with-web-view-files', {
+  editManifest: setWebViewFileAccess,
+});
 module.exports.CAPTURE_ACTIONS = CAPTURE_ACTIONS;

@@ -29,40 +29,24 @@ describe('with-web-view-files', () => {
   it.each([
     ['the template', TEMPLATE_MANIFEST],
     ['a manifest without storage permissions', withoutStorage],
-  ])(
-    'asks for storage writes up to Android 9 only and removes storage reads, in %s',
-    async (_, xml) => {
-      const manifest = await runManifestMod(
-        withWebViewFiles,
-        await parseManifest(xml),
-      );
-      expect(
-        permission(manifest, 'android.permission.WRITE_EXTERNAL_STORAGE'),
-      ).toEqual([
-        {
-          $: {
-            'android:name': 'android.permission.WRITE_EXTERNAL_STORAGE',
-            'android:maxSdkVersion': '28',
-            'tools:replace': 'android:maxSdkVersion',
-          },
+  ])('asks for storage writes up to Android 9 only, in %s', async (_, xml) => {
+    const manifest = await runManifestMod(
+      withWebViewFiles,
+      await parseManifest(xml),
+    );
+    expect(
+      permission(manifest, 'android.permission.WRITE_EXTERNAL_STORAGE'),
+    ).toEqual([
+      {
+        $: {
+          'android:name': 'android.permission.WRITE_EXTERNAL_STORAGE',
+          'android:maxSdkVersion': '28',
+          'tools:replace': 'android:maxSdkVersion',
         },
-      ]);
-      // A library's declaration would come back in the merge without the marker.
-      expect(
-        permission(manifest, 'android.permission.READ_EXTERNAL_STORAGE'),
-      ).toEqual([
-        {
-          $: {
-            'android:name': 'android.permission.READ_EXTERNAL_STORAGE',
-            'tools:node': 'remove',
-          },
-        },
-      ]);
-      expect(permission(manifest, 'android.permission.INTERNET')).toHaveLength(
-        1,
-      );
-    },
-  );
+      },
+    ]);
+    expect(permission(manifest, 'android.permission.INTERNET')).toHaveLength(1);
+  });
 
   it.each([
     [

@@ -1,20 +1,19 @@
 // Renders the launcher icon layers, the store icon and the splash image from
 // the vector sources in assets/src, in tones of the app's own colour scheme
-// (the same tonal-spot scheme the app's theme grows from its seed colour).
+// (scripts/lib/icon-colors.ts).
 //
-//   npm run icons
+//   npm run icons      (npm run theme runs it too)
 //
-// The PNGs and assets/icon-colors.json are committed; run this again after
-// changing the artwork or the seed colour.
+// Run with tsx, which loads the TypeScript colour module. The PNGs and
+// assets/icon-colors.json are committed; run this again after changing the
+// artwork or the seed colour (scripts/lib/icon-colors.test.ts fails until
+// then).
 import { readFile, writeFile } from 'node:fs/promises';
-import { createRequire, register } from 'node:module';
 import { fileURLToPath } from 'node:url';
 import { Resvg } from '@resvg/resvg-js';
 
-register('./lib/extensionless-esm-hooks.mjs', import.meta.url);
-const require = createRequire(import.meta.url);
-const { Hct, SchemeTonalSpot, hexFromArgb } =
-  await import('@material/material-color-utilities');
+import appIdentity from '../config/app-identity.js';
+import { iconColorsFromSeed } from './lib/icon-colors.ts';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const SIZE = 1024;
@@ -69,31 +68,15 @@ async function write(name, image) {
   console.log(`assets/${name}`);
 }
 
-const { SEED_COLOR: seed } = require('../config/app-identity.js');
-const scheme = new SchemeTonalSpot(Hct.fromInt(seed), false, 0.0);
-const hex = hexFromArgb;
-const tone = (t) => hex(scheme.primaryPalette.tone(t));
+const colors = iconColorsFromSeed(appIdentity.SEED_COLOR);
 
 const mark = body(await readFile(`${root}assets/src/mark.svg`, 'utf8'));
 const background = body(
   await readFile(`${root}assets/src/background.svg`, 'utf8'),
 );
-const backgroundStyle = `.light{stop-color:${tone(50)}}.shade{stop-color:${tone(30)}}`;
-
-// A light window on the primary colour.
-const foregroundStyle = markStyle({
-  window: hex(scheme.primaryContainer),
-  titleBar: tone(80),
-  dot: hex(scheme.primary),
-  letter: hex(scheme.primary),
-});
-// On the light splash background the window takes the primary colour.
-const splashStyle = markStyle({
-  window: hex(scheme.primary),
-  titleBar: tone(30),
-  dot: tone(80),
-  letter: hex(scheme.onPrimary),
-});
+const backgroundStyle = `.light{stop-color:${colors.background.light}}.shade{stop-color:${colors.background.shade}}`;
+const foregroundStyle = markStyle(colors.foreground);
+const splashStyle = markStyle(colors.splash);
 
 const foreground = render(document(foregroundStyle, mark));
 assertInSafeZone('foreground', foreground);
@@ -129,10 +112,6 @@ await write(
 
 await write('splash-icon.png', render(document(splashStyle, mark)));
 
-const colors = {
-  primary: hex(scheme.primary),
-  splashBackground: hex(scheme.surface),
-};
 await writeFile(
   `${root}assets/icon-colors.json`,
   `${JSON.stringify(colors, null, 2)}\n`,

@@ -1,30 +1,39 @@
-// Runs a config plugin's registered mods the way prebuild does, on a small
-// manifest or in a scratch folder, so tests see exactly what prebuild writes.
+// Runs a config plugin's registered mods the way prebuild does, on files of
+// the Android project template that prebuild itself starts from (the one the
+// installed `expo` package carries), so tests see what prebuild writes and
+// notice when a new template changes under the plugins.
+const { execFileSync } = require('node:child_process');
 const fs = require('node:fs/promises');
 const os = require('node:os');
 const path = require('node:path');
 const { AndroidConfig, XML } = require('expo/config-plugins');
+const { APP_TITLE } = require('../../config/app-identity');
 
-/** The main manifest of a fresh Expo prebuild, trimmed to what plugins touch. */
-const TEMPLATE_MANIFEST = `
-<manifest xmlns:android="http://schemas.android.com/apk/res/android" xmlns:tools="http://schemas.android.com/tools">
-  <uses-permission android:name="android.permission.INTERNET"/>
-  <uses-permission android:name="android.permission.SYSTEM_ALERT_WINDOW"/>
-  <uses-permission android:name="android.permission.VIBRATE"/>
-  <uses-permission android:name="android.permission.READ_EXTERNAL_STORAGE" android:maxSdkVersion="32" tools:replace="android:maxSdkVersion"/>
-  <uses-permission android:name="android.permission.WRITE_EXTERNAL_STORAGE" android:maxSdkVersion="32" tools:replace="android:maxSdkVersion"/>
-  <queries>
-    <intent>
-      <action android:name="android.intent.action.VIEW"/>
-      <category android:name="android.intent.category.BROWSABLE"/>
-      <data android:scheme="https"/>
-    </intent>
-  </queries>
-  <application android:name=".MainApplication" android:allowBackup="true" android:theme="@style/AppTheme">
-    <meta-data android:name="expo.modules.updates.ENABLED" android:value="false"/>
-    <activity android:name=".MainActivity" android:exported="true"/>
-  </application>
-</manifest>`;
+const TEMPLATE = path.join(
+  path.dirname(require.resolve('expo/package.json')),
+  'template.tgz',
+);
+
+/** One file of the template's `android/` folder, as text. */
+function templateFile(name) {
+  return execFileSync('tar', ['-xzOf', TEMPLATE, `package/android/${name}`], {
+    encoding: 'utf8',
+  });
+}
+
+/** The template's main manifest, before any plugin. */
+const TEMPLATE_MANIFEST = templateFile('app/src/main/AndroidManifest.xml');
+
+/** The manifests of the development builds' source sets. */
+const TEMPLATE_DEBUG_MANIFESTS = Object.fromEntries(
+  ['debug', 'debugOptimized'].map((sourceSet) => {
+    const name = `app/src/${sourceSet}/AndroidManifest.xml`;
+    return [`android/${name}`, templateFile(name)];
+  }),
+);
+
+/** The template's android/app/build.gradle. */
+const TEMPLATE_APP_GRADLE = templateFile('app/build.gradle');
 
 /** @param {string} [xml] */
 function parseManifest(xml = TEMPLATE_MANIFEST) {
@@ -33,40 +42,50 @@ function parseManifest(xml = TEMPLATE_MANIFEST) {
 
 function baseConfig() {
   return {
-    name: 'Tovrana',
+    name: APP_TITLE,
     slug: 'tovrana',
     android: { package: 'com.tovrana.app' },
   };
 }
 
 /**
- * Applies `plugin` to a bare config and runs its manifest mod on `manifest`.
- * @returns {Promise<any>} the manifest the mod hands on
+ * Applies `plugin` to a bare config and runs its mod `modName` (`manifest`,
+ * `appBuildGradle`) on `modResults`.
+ * @returns {Promise<any>} the results the mod hands on
  */
-async function runManifestMod(plugin, manifest) {
+async function runMod(plugin, modName, modResults) {
   const config = plugin(baseConfig());
-  const mod = config.mods?.android?.manifest;
-  if (!mod) throw new Error('the plugin registers no manifest mod');
+  const mod = config.mods?.android?.[modName];
+  if (!mod) throw new Error(`the plugin registers no ${modName} mod`);
   const result = await mod({
     ...config,
-    modResults: manifest,
-    modRequest: { platform: 'android', modName: 'manifest', introspect: false },
+    modResults,
+    modRequest: { platform: 'android', modName, introspect: false },
   });
   return result.modResults;
 }
 
+/** Runs the plugin's manifest mod on `manifest`. */
+function runManifestMod(plugin, manifest) {
+  return runMod(plugin, 'manifest', manifest);
+}
+
 /**
  * Applies `plugin` and runs its dangerous mod on a scratch project, with
- * `files` (path relative to the project: contents) written first.
+ * `files` (path relative to the project: contents, or `{ link: target }` for
+ * a symbolic link) made first.
  * @returns {Promise<string>} the scratch `android/` folder
  */
 async function runDangerousMod(plugin, files = {}) {
   const projectRoot = await fs.mkdtemp(path.join(os.tmpdir(), 'plugin-'));
   for (const [name, contents] of Object.entries(files)) {
-    await fs.mkdir(path.dirname(path.join(projectRoot, name)), {
-      recursive: true,
-    });
-    await fs.writeFile(path.join(projectRoot, name), contents);
+    const file = path.join(projectRoot, name);
+    await fs.mkdir(path.dirname(file), { recursive: true });
+    if (typeof contents === 'string') {
+      await fs.writeFile(file, contents);
+    } else {
+      await fs.symlink(contents.link, file);
+    }
   }
   const platformProjectRoot = path.join(projectRoot, 'android');
   const config = plugin(baseConfig());
@@ -105,10 +124,13 @@ function mainApplication(manifest) {
 }
 
 module.exports = {
+  TEMPLATE_APP_GRADLE,
+  TEMPLATE_DEBUG_MANIFESTS,
   TEMPLATE_MANIFEST,
   mainApplication,
   parseManifest,
   readResource,
   runDangerousMod,
   runManifestMod,
+  runMod,
 };

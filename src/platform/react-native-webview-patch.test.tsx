@@ -4,6 +4,8 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { WebView } from 'react-native-webview';
 
+import { startUrlFor } from '../config';
+
 type HostInstance = ReturnType<typeof screen.UNSAFE_getByType>;
 
 function host(): HostInstance {
@@ -19,7 +21,7 @@ function commands(): [string, unknown[]][] {
   );
 }
 
-const SOURCE = { uri: 'https://service.test/login.php' };
+const SOURCE = { uri: startUrlFor('service.test') };
 
 beforeEach(() => {
   jest.clearAllMocks();

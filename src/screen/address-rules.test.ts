@@ -1,5 +1,6 @@
 import * as fc from 'fast-check';
 
+import { START_PATH } from '../../config/app-identity';
 import * as logModule from '../platform/log';
 import {
   WebAddress,
@@ -304,7 +305,7 @@ describe('log lines', () => {
 });
 
 describe('sameOrigin', () => {
-  const service = 'https://service.example/login.php';
+  const service = `https://service.example${START_PATH}`;
 
   it.each([
     ['https://service.example', true],

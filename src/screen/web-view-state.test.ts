@@ -1,3 +1,4 @@
+import { startUrlFor } from '../config';
 import { guard } from '../platform/guard';
 import * as logModule from '../platform/log';
 import {
@@ -13,7 +14,7 @@ import {
   handleWebViewCreated,
 } from './web-view-screen';
 
-const START = 'https://service.test/login.php';
+const START = startUrlFor('service.test');
 
 function fakeController(): jest.Mocked<WebViewController> {
   return {

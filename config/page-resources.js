@@ -1,0 +1,67 @@
+// Plain CommonJS: app.config.ts, the tests and the stand-ins read it.
+
+/**
+ * The device resources a page of the service can be granted, one row each.
+ * Everything else is checked against this table (config/page-resources.test.js):
+ * the app config declares the rows' permissions, and the patched web view
+ * (patches/react-native-webview+*.patch, `androidPermissionsFor` in
+ * RNCWebChromeClient.java), the Java stand-ins of the native check and the
+ * end-to-end stand-in must map the same names to the same permissions.
+ *
+ * - `name`: the resource name in the web view's permission request, as the
+ *   screen receives and answers it.
+ * - `javaConstant`: the constant RNCWebChromeClient compares the name with.
+ * - `androidPermissions`: the runtime permissions Android is asked for before
+ *   the resource is handed to the page; holding any one of them is enough.
+ * - `alsoDeclared`: install-time permissions the resource needs beside them.
+ *
+ * Resources that Android guards with no permission (MIDI system exclusive
+ * messages, protected media) are not rows: the patched Java answers them
+ * without asking Android.
+ *
+ * @type {readonly {
+ *   name: string,
+ *   javaConstant: string,
+ *   androidPermissions: readonly string[],
+ *   alsoDeclared?: readonly string[],
+ * }[]}
+ */
+const PAGE_RESOURCES = [
+  {
+    name: 'android.webkit.resource.VIDEO_CAPTURE',
+    javaConstant: 'PermissionRequest.RESOURCE_VIDEO_CAPTURE',
+    androidPermissions: ['android.permission.CAMERA'],
+  },
+  {
+    name: 'android.webkit.resource.AUDIO_CAPTURE',
+    javaConstant: 'PermissionRequest.RESOURCE_AUDIO_CAPTURE',
+    androidPermissions: ['android.permission.RECORD_AUDIO'],
+    // Calls switch between earpiece and speaker and turn on echo control.
+    alsoDeclared: ['android.permission.MODIFY_AUDIO_SETTINGS'],
+  },
+  {
+    // The web view's geolocation prompt, given this name by the patch.
+    name: 'geolocation',
+    javaConstant: 'RESOURCE_GEOLOCATION',
+    // Android 12 ignores a request for the precise location without the
+    // approximate one.
+    androidPermissions: [
+      'android.permission.ACCESS_FINE_LOCATION',
+      'android.permission.ACCESS_COARSE_LOCATION',
+    ],
+  },
+];
+
+/** Every permission the rows need, each once, for the app config. */
+function pagePermissions() {
+  return [
+    ...new Set(
+      PAGE_RESOURCES.flatMap((row) => [
+        ...row.androidPermissions,
+        ...(row.alsoDeclared ?? []),
+      ]),
+    ),
+  ];
+}
+
+module.exports = { PAGE_RESOURCES, pagePermissions };
