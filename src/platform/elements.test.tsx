@@ -191,6 +191,16 @@ describe('message bar', () => {
     expect(onDismiss).toHaveBeenCalledTimes(1);
   });
 
+  it('shows a message that comes while the last one fades out', () => {
+    const { update } = renderBar({ message: 'first' });
+    wait(MESSAGE_MS);
+    update({ message: null });
+    wait(30);
+    update({ message: 'second' });
+    wait(500);
+    expect(screen.getByText('second')).toBeTruthy();
+  });
+
   it('shows an optional action as a text button in inverse primary, and leaves on it', () => {
     const onPress = jest.fn();
     const { onDismiss } = renderBar({

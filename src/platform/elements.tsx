@@ -11,7 +11,7 @@
  * out by screen readers, the ripple on pressed actions, and room for the
  * status bar and the navigation bar.
  */
-import { memo, useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useState } from 'react';
 import {
   Animated,
   Easing,
@@ -133,10 +133,10 @@ export const MessageBar = memo(function MessageBar(props: MessageBarProps) {
 
 function Snackbar({ message, onDismiss, action }: MessageBarProps) {
   const { bottom, left, right } = useSafeAreaInsets();
-  const [shown, setShown] = useState<string | null>(null);
+  // The text stays while the bar fades out after its message is gone.
+  const [shown, setShown] = useState<string | null>(message);
+  if (message !== null && message !== shown) setShown(message);
   const [visibility] = useState(() => new Animated.Value(0));
-  const latest = useRef({ onDismiss, action });
-  latest.current = { onDismiss, action };
 
   useEffect(() => {
     if (message === null) {
@@ -146,11 +146,11 @@ function Snackbar({ message, onDismiss, action }: MessageBarProps) {
         easing: Easing.linear,
         useNativeDriver: true,
       }).start(({ finished }) => {
+        // Not when a new message cut the fade short.
         if (finished) setShown(null);
       });
       return undefined;
     }
-    setShown(message);
     visibility.setValue(0);
     Animated.timing(visibility, {
       toValue: 1,
@@ -158,17 +158,14 @@ function Snackbar({ message, onDismiss, action }: MessageBarProps) {
       easing: Easing.out(Easing.ease),
       useNativeDriver: true,
     }).start();
-    const timer = setTimeout(
-      () => latest.current.onDismiss(),
-      MESSAGE_DURATION_MS,
-    );
+    const timer = setTimeout(onDismiss, MESSAGE_DURATION_MS);
     return () => clearTimeout(timer);
-  }, [message, visibility]);
+  }, [message, visibility, onDismiss]);
 
   if (shown === null) return null;
   const onAction = () => {
-    latest.current.action?.onPress();
-    latest.current.onDismiss();
+    action?.onPress();
+    onDismiss();
   };
   return (
     <View
