@@ -30,10 +30,15 @@ const WITHOUT_CONFIG = require.resolve('./lib/metro-without.config.js');
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 151);
 
 // Modules that only a page event needs, not the first frame: the URI
-// library (decisions and address rules run at the first navigation) and the
-// animation library behind the message bar's motion.
+// library (decisions and address rules run at the first navigation), the
+// message bar (its first message) and the animation library behind its
+// motion.
 const AFTER_START_ONLY = [
   { what: 'URI library', test: (m) => m.package === 'fast-uri' },
+  {
+    what: 'message bar',
+    test: (m) => m.source.endsWith('/src/platform/message-bar.tsx'),
+  },
   {
     what: 'animation library',
     test: (m) => m.source.includes('/react-native/Libraries/Animated/'),

@@ -36,3 +36,9 @@ export const appTheme = {
 } as const;
 
 export type AppTheme = typeof appTheme;
+
+/** The state layer of a pressed element drawn in `hex` (`#rrggbb`). */
+export function pressedLayer(hex: string): string {
+  const alpha = Math.round(appTheme.pressedStateOpacity * 255);
+  return hex + alpha.toString(16).padStart(2, '0');
+}

@@ -11,19 +11,11 @@
  * out by screen readers, the ripple on pressed actions, and room for the
  * status bar and the navigation bar.
  */
-import { memo, useEffect, useState } from 'react';
-import {
-  Animated,
-  Easing,
-  Image,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { memo, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { appTheme } from '../theme';
+import { appTheme, pressedLayer } from '../theme';
 
 const { colors, type, shape, elevation } = appTheme;
 
@@ -38,21 +30,6 @@ export const PROGRESS_TRACK = '#EEEEEE';
 export const TOP_APP_BAR_HEIGHT = 64;
 /** Height of the linear progress indicator, in dp. */
 export const PROGRESS_HEIGHT = 4;
-/** How long a message stays on screen, in ms. */
-export const MESSAGE_DURATION_MS = 7000;
-/** The snackbar's motion: fade and grow in, fade out (ms). */
-export const MESSAGE_ENTER_MS = 150;
-export const MESSAGE_EXIT_MS = 75;
-
-/** `#rrggbb` at `alpha`, as `#rrggbbaa`. */
-function withAlpha(hex: string, alpha: number): string {
-  return (
-    hex +
-    Math.round(alpha * 255)
-      .toString(16)
-      .padStart(2, '0')
-  );
-}
 
 export interface TitleBarProps {
   title: string;
@@ -122,100 +99,29 @@ export interface MessageBarProps {
  * called; a new message takes the place of the one shown and gets the whole
  * time again. Pressing the action leaves too.
  *
- * Draws nothing, and touches no animation, until the first message: the
- * first frame does not need it.
+ * Draws nothing, and loads neither its own module nor the animation
+ * library, until the first message: the first frame does not need them.
  */
 export const MessageBar = memo(function MessageBar(props: MessageBarProps) {
   const [used, setUsed] = useState(false);
   if (!used && props.message !== null) setUsed(true);
-  return used ? <Snackbar {...props} /> : null;
+  if (!used) return null;
+  const { Snackbar } = messageBarModule();
+  return <Snackbar {...props} />;
 });
 
-function Snackbar({ message, onDismiss, action }: MessageBarProps) {
-  const { bottom, left, right } = useSafeAreaInsets();
-  // The text stays while the bar fades out after its message is gone.
-  const [shown, setShown] = useState<string | null>(message);
-  if (message !== null && message !== shown) setShown(message);
-  const [visibility] = useState(() => new Animated.Value(0));
-
-  useEffect(() => {
-    if (message === null) {
-      Animated.timing(visibility, {
-        toValue: 0,
-        duration: MESSAGE_EXIT_MS,
-        easing: Easing.linear,
-        useNativeDriver: true,
-      }).start(({ finished }) => {
-        // Not when a new message cut the fade short.
-        if (finished) setShown(null);
-      });
-      return undefined;
-    }
-    visibility.setValue(0);
-    Animated.timing(visibility, {
-      toValue: 1,
-      duration: MESSAGE_ENTER_MS,
-      easing: Easing.out(Easing.ease),
-      useNativeDriver: true,
-    }).start();
-    const timer = setTimeout(onDismiss, MESSAGE_DURATION_MS);
-    return () => clearTimeout(timer);
-  }, [message, visibility, onDismiss]);
-
-  if (shown === null) return null;
-  const onAction = () => {
-    action?.onPress();
-    onDismiss();
-  };
-  return (
-    <View
-      pointerEvents="box-none"
-      style={[
-        styles.snackbarWrapper,
-        { paddingBottom: bottom, paddingHorizontal: Math.max(left, right) },
-      ]}
-    >
-      <Animated.View
-        accessibilityLiveRegion="polite"
-        style={[
-          styles.snackbar,
-          {
-            opacity: visibility,
-            transform: [
-              {
-                scale: visibility.interpolate({
-                  inputRange: [0, 1],
-                  outputRange: [0.8, 1],
-                }),
-              },
-            ],
-          },
-        ]}
-      >
-        <Text style={styles.snackbarText}>{shown}</Text>
-        {action === undefined ? null : (
-          <Pressable
-            onPress={onAction}
-            accessibilityRole="button"
-            accessibilityLabel={action.label}
-            android_ripple={actionRipple}
-            style={styles.snackbarAction}
-          >
-            <Text style={styles.snackbarActionLabel}>{action.label}</Text>
-          </Pressable>
-        )}
-      </Animated.View>
-    </View>
-  );
+let loaded: typeof import('./message-bar') | undefined;
+/** The message bar's own module, evaluated at its first message. */
+function messageBarModule(): typeof import('./message-bar') {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  loaded ??= require('./message-bar') as typeof import('./message-bar');
+  return loaded;
 }
 
 const iconRipple = {
-  color: withAlpha(colors.onSurfaceVariant, appTheme.pressedStateOpacity),
+  color: pressedLayer(colors.onSurfaceVariant),
   borderless: true,
   radius: 20,
-};
-const actionRipple = {
-  color: withAlpha(colors.inversePrimary, appTheme.pressedStateOpacity),
 };
 
 const styles = StyleSheet.create({
@@ -249,33 +155,4 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   progressFill: { height: '100%', backgroundColor: colors.primary },
-  snackbarWrapper: {
-    position: 'absolute',
-    bottom: 0,
-    width: '100%',
-  },
-  snackbar: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    margin: 8,
-    minHeight: 48,
-    borderRadius: shape.extraSmall,
-    backgroundColor: colors.inverseSurface,
-    elevation: elevation.level3,
-  },
-  snackbarText: {
-    ...type.bodyMedium,
-    flex: 1,
-    marginHorizontal: 16,
-    marginVertical: 14,
-    color: colors.inverseOnSurface,
-  },
-  snackbarAction: {
-    minHeight: 40,
-    justifyContent: 'center',
-    paddingHorizontal: 12,
-    marginRight: 8,
-    borderRadius: shape.full,
-  },
-  snackbarActionLabel: { ...type.labelLarge, color: colors.inversePrimary },
 });
