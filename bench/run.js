@@ -47,7 +47,7 @@ const render = part('re-render cost', process.execPath, [
 const decisions = part('decision cost', process.execPath, [
   path.join(ROOT, 'bench', 'decisions.js'),
 ]);
-const bundle = part('download size and start path', process.execPath, [
+const bundle = part('size, start time and start path', process.execPath, [
   path.join(ROOT, 'bench', 'bundle.js'),
 ]);
 
