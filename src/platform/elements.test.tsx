@@ -173,10 +173,17 @@ describe('message bar', () => {
     expect(onDismiss).not.toHaveBeenCalled();
     wait(1);
     expect(onDismiss).toHaveBeenCalledTimes(1);
-    // The screen takes the message back; the bar fades out and is gone.
+    // The screen takes the message back: screen readers no longer find it
+    // while the bar fades out, and then it is gone.
     update({ message: null });
-    wait(500);
     expect(screen.queryByText('first')).toBeNull();
+    expect(
+      screen.getByText('first', { includeHiddenElements: true }),
+    ).toBeTruthy();
+    wait(500);
+    expect(
+      screen.queryByText('first', { includeHiddenElements: true }),
+    ).toBeNull();
   });
 
   it('gives way to a new message, which gets the whole time again', () => {

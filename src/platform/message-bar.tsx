@@ -58,13 +58,15 @@ export function Snackbar({ message, onDismiss, action }: MessageBarProps) {
   }, [message, visibility, onDismiss]);
 
   if (shown === null) return null;
+  // A dismissed message only fades: screen readers and touches pass it by.
+  const leaving = message === null;
   const onAction = () => {
     action?.onPress();
     onDismiss();
   };
   return (
     <View
-      pointerEvents="box-none"
+      pointerEvents={leaving ? 'none' : 'box-none'}
       style={[
         styles.snackbarWrapper,
         { paddingBottom: bottom, paddingHorizontal: Math.max(left, right) },
@@ -72,6 +74,7 @@ export function Snackbar({ message, onDismiss, action }: MessageBarProps) {
     >
       <Animated.View
         accessibilityLiveRegion="polite"
+        importantForAccessibility={leaving ? 'no-hide-descendants' : 'auto'}
         style={[
           styles.snackbar,
           {
