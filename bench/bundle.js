@@ -1,15 +1,18 @@
-// Download size and start path of the Android bundle, against a baseline
-// entry in the same project that shows only a bare web view
-// (bench/baseline-entry.tsx).
+// Download size and start of the Android bundle, against a baseline entry
+// in the same project that shows only a bare web view
+// (bench/baseline-entry.tsx), and what each of the app's own dependencies
+// costs, measured by building the app without it.
 //
 // Every build goes through Expo's own Metro pipeline, in this run:
 // - the app as users get it: `expo export --platform android` (Hermes
-//   bytecode, source map, asset map);
-// - the app and the baseline side by side: `expo export:embed --bytecode`
-//   (the command Android builds run, which takes `--entry-file`), so both
-//   have the same Metro settings and differ only in their entry;
-// - the same two as plain JavaScript (`export:embed` without `--bytecode`),
-//   to attribute bytes to packages and to run the start path under Node.
+//   bytecode, asset map);
+// - each entry with `expo export:embed --bytecode` (the command Android
+//   release builds run, which takes `--entry-file` and strips the bytecode's
+//   debug info as release builds ship it), so all builds have the same
+//   Metro settings;
+// - the same as plain JavaScript (`export:embed` without `--bytecode`), to
+//   attribute bytes to packages and to start it on a Hermes VM
+//   (lib/hermes-start.js) in interleaved rounds.
 //
 // Writes its figures as JSON to the file named by BENCH_OUT (or stdout).
 const { spawnSync } = require('node:child_process');
@@ -18,18 +21,35 @@ const os = require('node:os');
 const path = require('node:path');
 
 const { readModules, byPackage } = require('./lib/bundle-graph');
-const { namedImports, savingsOf } = require('./lib/savings');
-const { countStartModules } = require('./lib/start-path');
+const { prepare, startTimes, summary } = require('./lib/hermes-start');
 
 const ROOT = path.dirname(require.resolve('../package.json'));
 const EXPO = path.join(ROOT, 'node_modules', '.bin', 'expo');
 const ENTRIES = { app: 'index.ts', baseline: 'bench/baseline-entry.tsx' };
+const WITHOUT_CONFIG = require.resolve('./lib/metro-without.config.js');
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 151);
 
-function expo(args) {
+// Modules that only a page event needs, not the first frame: the URI
+// library (decisions and address rules run at the first navigation), the
+// message bar (its first message) and the animation library behind its
+// motion.
+const AFTER_START_ONLY = [
+  { what: 'URI library', test: (m) => m.package === 'fast-uri' },
+  {
+    what: 'message bar',
+    test: (m) => m.source.endsWith('/src/platform/message-bar.tsx'),
+  },
+  {
+    what: 'animation library',
+    test: (m) => m.source.includes('/react-native/Libraries/Animated/'),
+  },
+];
+
+function expo(args, env = {}) {
   const run = spawnSync(EXPO, args, {
     cwd: ROOT,
     encoding: 'utf8',
-    env: { ...process.env, EXPO_NO_TELEMETRY: '1' },
+    env: { ...process.env, EXPO_NO_TELEMETRY: '1', ...env },
   });
   if (run.status !== 0) {
     throw new Error(
@@ -50,24 +70,32 @@ function filesUnder(dir) {
 const sizeOf = (file) => fs.statSync(file).size;
 
 /** Bundles `entry` with `export:embed`; returns the output paths. */
-function embed(entry, outDir, bytecode) {
+function embed(entry, outDir, bytecode, without) {
   const bundle = path.join(outDir, 'index.android.bundle');
-  expo([
-    'export:embed',
-    '--platform',
-    'android',
-    '--dev',
-    'false',
-    ...(bytecode ? ['--bytecode'] : []),
-    '--entry-file',
-    entry,
-    '--bundle-output',
-    bundle,
-    '--sourcemap-output',
-    `${bundle}.map`,
-    '--assets-dest',
-    path.join(outDir, 'res'),
-  ]);
+  expo(
+    [
+      'export:embed',
+      '--platform',
+      'android',
+      '--dev',
+      'false',
+      ...(bytecode ? ['--bytecode'] : []),
+      '--entry-file',
+      entry,
+      '--bundle-output',
+      bundle,
+      '--sourcemap-output',
+      `${bundle}.map`,
+      '--assets-dest',
+      path.join(outDir, 'res'),
+    ],
+    without.length === 0
+      ? {}
+      : {
+          EXPO_OVERRIDE_METRO_CONFIG: WITHOUT_CONFIG,
+          BENCH_WITHOUT: without.join(','),
+        },
+  );
   return { bundle, map: `${bundle}.map`, res: path.join(outDir, 'res') };
 }
 
@@ -85,7 +113,6 @@ function exportApp(outDir) {
     'android',
     '--output-dir',
     outDir,
-    '--source-maps',
     '--dump-assetmap',
   ]);
   const hbc = filesUnder(path.join(outDir, '_expo')).find((f) =>
@@ -109,166 +136,81 @@ function exportApp(outDir) {
   };
 }
 
-/** What a bundle of `entry` weighs and what its start evaluates. */
-async function measure(name, outDir, appConfig) {
-  const entry = ENTRIES[name];
-  const hbc = embed(entry, path.join(outDir, `${name}-hbc`), true);
-  const js = embed(entry, path.join(outDir, `${name}-js`), false);
+/** Builds `entry` (less the packages `without`) both ways. */
+function build(name, entry, without, outDir, appConfig) {
+  const dir = path.join(outDir, name.replace(/[^\w-]/g, '_'));
+  const hbc = embed(entry, path.join(dir, 'hbc'), true, without);
+  const js = embed(entry, path.join(dir, 'js'), false, without);
   const code = fs.readFileSync(js.bundle, 'utf8');
-  const map = JSON.parse(fs.readFileSync(js.map, 'utf8'));
-  const modules = readModules(code, map);
-  const start = await countStartModules(code, { appConfig });
-  const byId = new Map(modules.map((m) => [m.id, m]));
-  const startModules = (start.firstScreenIds ?? []).map((id) => byId.get(id));
-  const graph = { modules, code, firstScreenIds: start.firstScreenIds };
+  const modules = readModules(
+    code,
+    JSON.parse(fs.readFileSync(js.map, 'utf8')),
+  );
   return {
-    graph,
+    name,
+    without,
     bytecodeBytes: sizeOf(hbc.bundle),
     javascriptBytes: code.length,
     assetBytes: assetFiles(hbc.res).reduce((n, f) => n + sizeOf(f), 0),
-    assets: assetFiles(hbc.res).map((f) => ({
-      file: path.basename(f),
-      bytes: sizeOf(f),
-    })),
-    modules: modules.length,
-    packages: byPackage(modules),
-    start: {
-      atRegistered: start.atRegistered,
-      atFirstCommit: start.atFirstCommit,
-      atFirstScreen: start.atFirstScreen,
-      afterFirstScreen: start.afterFirstScreen,
-      hostViews: start.viewNames,
-      errors: start.errors,
-      failure: start.failure,
-      packages: byPackage(startModules.filter(Boolean)),
-    },
+    modules,
+    hermes: prepare(code, path.join(dir, 'start.hbc'), { appConfig }),
+  };
+}
+
+/** What the start run of a build saw, with its modules by package. */
+function startOf(b, timing) {
+  const { run } = timing;
+  const byId = new Map(b.modules.map((m) => [m.id, m]));
+  const atStart = (run.firstScreenIds ?? [])
+    .map((id) => byId.get(id))
+    .filter(Boolean);
+  return {
+    time: { ...timing, run: undefined },
+    atRegistered: run.atRegistered ?? null,
+    atFirstCommit: run.atFirstCommit ?? null,
+    atFirstScreen: run.atFirstScreen ?? null,
+    afterFirstScreen: run.afterFirstScreen ?? null,
+    hostViews: run.viewNames ?? [],
+    errors: (run.errors ?? []).map((e) => e.slice(0, 500)),
+    failure: run.failure ?? null,
+    modules: atStart,
   };
 }
 
 /** Per package: what the app has over the baseline, largest first. */
-function added(app, baseline, bytecodePerByte) {
+function added(app, baseline) {
+  const [a, b] = [app, baseline].map((x) => byPackage(x.modules));
+  const [sa, sb] = [app, baseline].map((x) => byPackage(x.start.modules));
   const rows = [];
-  for (const [pkg, a] of Object.entries(app.packages)) {
-    const b = baseline.packages[pkg] ?? { modules: 0, bytes: 0 };
-    const startA = app.start.packages[pkg]?.modules ?? 0;
-    const startB = baseline.start.packages[pkg]?.modules ?? 0;
-    if (a.bytes === b.bytes && a.modules === b.modules && startA === startB)
-      continue;
+  for (const [pkg, own] of Object.entries(a)) {
+    const base = b[pkg] ?? { modules: 0, bytes: 0 };
+    const startA = sa[pkg]?.modules ?? 0;
+    const startB = sb[pkg]?.modules ?? 0;
+    if (own.bytes === base.bytes && own.modules === base.modules) {
+      if (startA === startB) continue;
+    }
     rows.push({
       package: pkg,
-      modules: a.modules - b.modules,
-      javascriptBytes: a.bytes - b.bytes,
-      bytecodeBytesEstimate: Math.round((a.bytes - b.bytes) * bytecodePerByte),
+      modules: own.modules - base.modules,
+      javascriptBytes: own.bytes - base.bytes,
       startModules: startA - startB,
     });
   }
   return rows.sort((x, y) => y.javascriptBytes - x.javascriptBytes);
 }
 
-const PAPER = 'react-native-paper';
-const PAPER_INDEX = `/node_modules/${PAPER}/src/index.tsx`;
-const ICON_SET = '/node_modules/@expo/vector-icons/MaterialCommunityIcons.js';
-const COLOR_UTILITIES = '@material/material-color-utilities';
-
-function appSources() {
-  return filesUnder(path.join(ROOT, 'src'))
-    .filter((f) => /\.tsx?$/.test(f) && !/\.test\.tsx?$/.test(f))
-    .map((f) => fs.readFileSync(f, 'utf8'));
-}
-
-/**
- * Leaner imports that leave the screen as it is, each worked out on the
- * app's module graph (see lib/savings.js).
- */
-function proposals(app, bytecodePerByte) {
-  const { modules, code, firstScreenIds } = app.graph;
-  const bySource = new Map(modules.map((m) => [m.source, m]));
-  const idOf = (source) => bySource.get(source)?.id;
-
-  // paper's own import rewriter points each name at the file defining it.
-  const mappings = JSON.parse(
-    fs.readFileSync(
-      path.join(ROOT, 'node_modules', PAPER, 'lib', 'mappings.json'),
-      'utf8',
-    ),
-  ).mappings;
-  const paperNames = namedImports(appSources(), PAPER);
-  const fileOf = (name) => {
-    const rel = mappings[name].path.replace(
-      /^lib\/module\//,
-      `/node_modules/${PAPER}/src/`,
-    );
-    return modules.find(
-      (x) =>
-        x.source.startsWith(`${rel}.`) || x.source.startsWith(`${rel}/index.`),
-    )?.id;
-  };
-  const paperIndex = idOf(PAPER_INDEX);
-  // A name the rewriter has no mapping for stays an import of the index
-  // (MD3LightTheme: re-exported with `export *`). `DefaultTheme`, which is
-  // mapped, is the same object.
-  const perComponent = (aliases) => {
-    const names = paperNames.map((n) => aliases[n] ?? n);
-    const files = names.filter((n) => mappings[n]).map(fileOf);
-    const keepIndex = names.some((n) => !mappings[n]);
-    return (m, deps) =>
-      m.package === '(app)' && deps.includes(paperIndex)
-        ? [...deps.filter((d) => keepIndex || d !== paperIndex), ...files]
-        : deps;
-  };
-  const perComponentPaper = perComponent({});
-  const perComponentPaperDefaultTheme = perComponent({
-    MD3LightTheme: 'DefaultTheme',
-  });
-
-  const iconSet = idOf(ICON_SET);
-  const noIconFont = (_m, deps) => deps.filter((d) => d !== iconSet);
-
-  const colorIds = new Set(
-    modules.filter((m) => m.package === COLOR_UTILITIES).map((m) => m.id),
+/** The app's own dependencies that the baseline's bundle does not hold. */
+function ownDependencies(app, baseline) {
+  const declared = Object.keys(
+    JSON.parse(fs.readFileSync(path.join(ROOT, 'package.json'), 'utf8'))
+      .dependencies,
   );
-  const staticTheme = (m, deps) =>
-    m.package === '(app)' ? deps.filter((d) => !colorIds.has(d)) : deps;
-
-  const fontAssets = app.assets.filter((a) => a.file.endsWith('.ttf'));
-  const variants = {
-    iconWithoutFont: { rewire: noIconFont },
-    paperPerComponent: { rewire: perComponentPaper },
-    paperPerComponentDefaultTheme: { rewire: perComponentPaperDefaultTheme },
-    themeAtBuildTime: { rewire: staticTheme },
-    all: {
-      rewire: (m, deps) =>
-        staticTheme(m, perComponentPaperDefaultTheme(m, noIconFont(m, deps))),
-    },
-  };
-  const result = { paperNames };
-  for (const [name, { rewire }] of Object.entries(variants)) {
-    const saved = savingsOf(modules, code, firstScreenIds, rewire);
-    const fontGone = saved.sources.some((src) => src.endsWith('.ttf'));
-    result[name] = {
-      modules: saved.modules,
-      startModules: saved.startModules,
-      javascriptBytes: saved.javascriptBytes,
-      bytecodeBytesEstimate: Math.round(
-        saved.javascriptBytes * bytecodePerByte,
-      ),
-      assetBytes: fontGone ? fontAssets.reduce((n, a) => n + a.bytes, 0) : 0,
-      packages: [
-        ...new Set(
-          saved.sources.map((src) =>
-            src
-              .split('/node_modules/')
-              .pop()
-              .split('/')
-              .slice(0, src.includes('/@') ? 2 : 1)
-              .join('/'),
-          ),
-        ),
-      ],
-    };
-  }
-  return result;
+  const inBaseline = new Set(baseline.modules.map((m) => m.package));
+  const inApp = new Set(app.modules.map((m) => m.package));
+  return declared.filter((pkg) => inApp.has(pkg) && !inBaseline.has(pkg));
 }
+
+const ratio = (a, b) => (a === null || b === null || b === 0 ? null : a / b);
 
 async function main() {
   const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovrana-bench-'));
@@ -278,30 +220,90 @@ async function main() {
       expo(['config', '--type', 'public', '--json']).trim().split('\n').pop(),
     );
     const exported = exportApp(path.join(outDir, 'export'));
-    const app = await measure('app', outDir, appConfig);
-    const baseline = await measure('baseline', outDir, appConfig);
-    const bytecodePerByte = app.bytecodeBytes / app.javascriptBytes;
-    const total = (m) => m.bytecodeBytes + m.assetBytes;
-    const ratio = (a, b) => (b === 0 ? null : a / b);
+    const builds = {
+      app: build('app', ENTRIES.app, [], outDir, appConfig),
+      baseline: build('baseline', ENTRIES.baseline, [], outDir, appConfig),
+    };
+    const dependencies = ownDependencies(builds.app, builds.baseline);
+    for (const pkg of dependencies) {
+      builds[`without ${pkg}`] = build(
+        `without ${pkg}`,
+        ENTRIES.app,
+        [pkg],
+        outDir,
+        appConfig,
+      );
+    }
+
+    const timings = startTimes(
+      Object.fromEntries(Object.entries(builds).map(([n, b]) => [n, b.hermes])),
+      ROUNDS,
+    );
+    for (const [name, b] of Object.entries(builds)) {
+      b.start = startOf(b, timings[name]);
+    }
+    const { app, baseline } = builds;
+    // Each round starts both, one after the other: the ratio per round
+    // shows how far the median ratio can be trusted.
+    const perRound = summary(
+      timings.app.times.map((t, r) => ratio(t, timings.baseline.times[r])),
+    );
+
+    const startTimeRatio = ratio(
+      app.start.time.median,
+      baseline.start.time.median,
+    );
+    const afterStartOnly = AFTER_START_ONLY.map(({ what, test }) => ({
+      what,
+      modules: app.start.modules.filter(test).map((m) => m.source),
+    }));
+    const without = dependencies.map((pkg) => {
+      const b = builds[`without ${pkg}`];
+      const reached = b.start.atFirstScreen !== null;
+      return {
+        package: pkg,
+        bytecodeBytesSaved: app.bytecodeBytes - b.bytecodeBytes,
+        javascriptBytesSaved: app.javascriptBytes - b.javascriptBytes,
+        modulesSaved: app.modules.length - b.modules.length,
+        startModulesSaved: reached
+          ? app.start.atFirstScreen - b.start.atFirstScreen
+          : null,
+        startMsSaved: reached
+          ? app.start.time.median - b.start.time.median
+          : null,
+        bytecodeRatioWithout: ratio(b.bytecodeBytes, baseline.bytecodeBytes),
+        startTimeRatioWithout: reached
+          ? ratio(b.start.time.median, baseline.start.time.median)
+          : null,
+        startFailure: reached ? null : (b.start.failure ?? 'no first screen'),
+      };
+    });
+
+    const strip = (b) => ({
+      bytecodeBytes: b.bytecodeBytes,
+      javascriptBytes: b.javascriptBytes,
+      assetBytes: b.assetBytes,
+      modules: b.modules.length,
+      start: { ...b.start, modules: undefined },
+    });
     const result = {
       exported,
-      app,
-      baseline,
+      app: strip(app),
+      baseline: strip(baseline),
       ratios: {
         bytecode: ratio(app.bytecodeBytes, baseline.bytecodeBytes),
-        assets: ratio(app.assetBytes, baseline.assetBytes),
-        download: ratio(total(app), total(baseline)),
-        modules: ratio(app.modules, baseline.modules),
+        startTime: startTimeRatio,
+        startTimePerRound: perRound,
+        modules: ratio(app.modules.length, baseline.modules.length),
         startModules: ratio(
           app.start.atFirstScreen,
           baseline.start.atFirstScreen,
         ),
       },
-      added: added(app, baseline, bytecodePerByte),
-      proposals: proposals(app, bytecodePerByte),
+      afterStartOnly,
+      added: added(app, baseline),
+      without,
     };
-    delete app.graph;
-    delete baseline.graph;
     const out = JSON.stringify(result);
     if (process.env.BENCH_OUT) fs.writeFileSync(process.env.BENCH_OUT, out);
     else console.log(out);

@@ -2,97 +2,128 @@
  * How much of the screen React draws again per page event: the app mounted
  * as the tests mount it, then 1000 progress reports and 100 changes of the
  * back flag delivered through the real react-native-webview component.
- * Writes its figures as JSON to the file named by BENCH_OUT.
+ *
+ * React's own `<Profiler>` tells what rendered: one around the app, whose
+ * callback runs once per commit, and one inside each part of the screen,
+ * whose callback runs only in the commits in which that part rendered (a
+ * part that React skipped, because its props were the same, reports
+ * nothing). Writes its figures as JSON to the file named by BENCH_OUT.
  */
+import { render } from '@testing-library/react-native';
 import { writeFileSync } from 'node:fs';
+import {
+  Profiler,
+  memo,
+  type ComponentType,
+  type ProfilerOnRenderCallback,
+} from 'react';
 
+import { MyApp } from '../src/main';
 import {
   START_URL,
   native,
-  renderApp,
   settle,
   spyOnLog,
   webViewHostRenders,
 } from '../src/test-utils';
 
-interface RenderedComponent {
-  name: string;
-  path: string;
+interface Commit {
+  id: string;
+  actualMs: number;
 }
 
-interface CommitRecorder {
-  start(): void;
-  stop(): RenderedComponent[][];
+const commits: Commit[] = [];
+const recordCommit: ProfilerOnRenderCallback = (id, _phase, actualMs) => {
+  commits.push({ id, actualMs });
+};
+
+/**
+ * The part `Part` (a memo, as the screen's parts are) with a profiler just
+ * inside it, so the profiler reports only when the part itself renders.
+ */
+function mockProfiled<P extends object>(id: string, Part: ComponentType<P>) {
+  const inner = (Part as unknown as { type?: ComponentType<P> }).type ?? Part;
+  const Inner = inner;
+  return memo(function ProfiledPart(props: P) {
+    return (
+      <Profiler id={id} onRender={recordCommit}>
+        <Inner {...props} />
+      </Profiler>
+    );
+  });
 }
 
-const recorder = (globalThis as { __benchCommitRecorder?: CommitRecorder })
-  .__benchCommitRecorder;
+jest.mock('../src/platform/elements', () => {
+  const actual = jest.requireActual('../src/platform/elements');
+  return {
+    ...actual,
+    TitleBar: mockProfiled('TitleBar', actual.TitleBar),
+    LoadProgressBar: mockProfiled('LoadProgressBar', actual.LoadProgressBar),
+    MessageBar: mockProfiled('MessageBar', actual.MessageBar),
+  };
+});
+jest.mock('../src/platform/web-view', () => {
+  const actual = jest.requireActual('../src/platform/web-view');
+  return {
+    ...actual,
+    PlatformWebView: mockProfiled('PlatformWebView', actual.PlatformWebView),
+  };
+});
 
 const PROGRESS_REPORTS = 1000;
 const BACK_FLAG_CHANGES = 100;
-const SCREEN = 'WebViewScreen';
-// The parts the screen lays out; a component is counted under the innermost
-// part it sits in, and under the screen itself when it sits in none.
-const SCREEN_PARTS = [
-  'TitleBar',
-  'KeyboardAvoidingView',
-  'LoadProgressBar',
-  'PlatformWebView',
-  'MessageBar',
-];
+const APP = 'app';
 
-/** Renders per event of every component, and of each part of the screen. */
-function perEvent(commits: RenderedComponent[][], events: number) {
-  const components: Record<string, number> = {};
+/** Per event: commits, the parts that rendered, and React's render time. */
+function perEvent(events: number) {
+  const taken = commits.splice(0);
   const screenParts: Record<string, number> = {};
-  let total = 0;
-  for (const commit of commits) {
-    for (const { name, path } of commit) {
-      components[name] = (components[name] ?? 0) + 1 / events;
-      total += 1;
-      const segments = path.split(' > ');
-      const at = segments.indexOf(SCREEN);
-      if (at !== -1) {
-        const inner = segments.slice(at).reverse();
-        const part = inner.find((s) => SCREEN_PARTS.includes(s)) ?? SCREEN;
-        screenParts[part] = (screenParts[part] ?? 0) + 1 / events;
-      }
+  const partMs: Record<string, number> = {};
+  let appMs = 0;
+  let appCommits = 0;
+  for (const { id, actualMs } of taken) {
+    if (id === APP) {
+      appCommits += 1;
+      appMs += actualMs;
+    } else {
+      screenParts[id] = (screenParts[id] ?? 0) + 1 / events;
+      partMs[id] = (partMs[id] ?? 0) + actualMs / events;
     }
   }
-  const round = (table: Record<string, number>) =>
+  const round = (table: Record<string, number>, digits: number) =>
     Object.fromEntries(
       Object.entries(table)
         .sort(([, a], [, b]) => b - a)
-        .map(([name, rate]) => [name, Math.round(rate * 1000) / 1000]),
+        .map(([name, v]) => [name, Number(v.toFixed(digits))]),
     );
   return {
-    commitsPerEvent: commits.length / events,
-    componentRendersPerEvent: total / events,
-    screenParts: round(screenParts),
-    components: round(components),
+    commitsPerEvent: appCommits / events,
+    renderMsPerEvent: appMs / events,
+    screenParts: round(screenParts, 3),
+    partRenderMsPerEvent: round(partMs, 4),
   };
 }
 
 it('measures renders per page event', async () => {
-  if (recorder === undefined) throw new Error('the commit recorder is missing');
   const logSpy = spyOnLog();
   const page = { url: START_URL };
 
-  recorder.start();
-  renderApp();
+  render(
+    <Profiler id={APP} onRender={recordCommit}>
+      <MyApp />
+    </Profiler>,
+  );
   await native.load(page);
-  const mount = perEvent(recorder.stop(), 1);
+  const mount = perEvent(1);
   const hostRendersAtStart = webViewHostRenders();
 
-  recorder.start();
   for (let i = 0; i < PROGRESS_REPORTS; i++) {
     native.progress(page, ((i % 100) + 1) / 100);
   }
   await settle();
-  const progress = perEvent(recorder.stop(), PROGRESS_REPORTS);
+  const progress = perEvent(PROGRESS_REPORTS);
   const hostRendersAfterProgress = webViewHostRenders();
 
-  recorder.start();
   for (let i = 0; i < BACK_FLAG_CHANGES; i++) {
     const next = {
       url: `https://service.test/page-${i}.php`,
@@ -103,9 +134,12 @@ it('measures renders per page event', async () => {
     // Lets the view's can-go-back answers arrive.
     await settle();
   }
-  const backFlag = perEvent(recorder.stop(), BACK_FLAG_CHANGES);
+  const backFlag = perEvent(BACK_FLAG_CHANGES);
   logSpy.mockRestore();
 
+  if (mount.commitsPerEvent === 0) {
+    throw new Error('the profiler around the app reported no commit');
+  }
   const result = {
     progressReports: PROGRESS_REPORTS,
     backFlagChanges: BACK_FLAG_CHANGES,
@@ -114,7 +148,7 @@ it('measures renders per page event', async () => {
     webViewHostRendersAfterProgress: hostRendersAfterProgress,
     mount: {
       commits: mount.commitsPerEvent,
-      componentRenders: mount.componentRendersPerEvent,
+      screenParts: mount.screenParts,
     },
     progress,
     backFlag,

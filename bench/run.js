@@ -1,8 +1,10 @@
-// `npm run bench`: re-render cost, decision cost, download size and start
-// path of the app, each measured against a baseline taken in the same run
-// (absolute times on build machines are noise). Prints a table, then one
-// line of JSON with every figure. Asserts nothing: the targets are shown
-// beside the figures.
+// `npm run bench`: re-render cost, decision cost, download size, start time
+// and start path of the app, and what each of its dependencies costs, each
+// measured against a baseline taken in the same run (absolute times on build
+// machines are noise). Prints a table, then one line of JSON with every
+// figure: `startTimeRatio` and `bytecodeRatio` first, and in `targets` a
+// verdict for every goal. Asserts nothing: the targets are shown beside the
+// figures.
 const { spawnSync } = require('node:child_process');
 const fs = require('node:fs');
 const os = require('node:os');
@@ -45,13 +47,19 @@ const render = part('re-render cost', process.execPath, [
 const decisions = part('decision cost', process.execPath, [
   path.join(ROOT, 'bench', 'decisions.js'),
 ]);
-const bundle = part('download size and start path', process.execPath, [
+const bundle = part('size, start time and start path', process.execPath, [
   path.join(ROOT, 'bench', 'bundle.js'),
 ]);
 
-// The screen itself lays out again on every state change; what counts is
-// which of its parts render with it.
-const ALLOWED_PARTS = ['WebViewScreen', 'TitleBar', 'LoadProgressBar'];
+// The targets, each against the baseline or floor of the same run.
+const START_TIME_MAX = 1.3;
+const BYTECODE_MAX = 1.1;
+const NAVIGATION_MAX = 1.5;
+const PERMISSION_MAX = 2;
+
+// The screen lays out again on every state change; what counts is which of
+// its parts render with it.
+const ALLOWED_PARTS = ['TitleBar', 'LoadProgressBar'];
 const extraParts = (perEvent) =>
   Object.keys(perEvent.screenParts).filter((p) => !ALLOWED_PARTS.includes(p));
 
@@ -83,71 +91,36 @@ row(
   'exactly 1',
   met(render.webViewHostRenders === 1),
 );
-row(
-  '1 re-render',
-  'commits per progress report',
-  fmt.n(render.progress.commitsPerEvent, 2),
-  `${render.progressReports} reports`,
-  '',
-  '',
-  '',
-);
-row(
-  '1 re-render',
-  'component renders per progress report',
-  fmt.n(render.progress.componentRendersPerEvent, 1),
-  '',
-  '',
-  '',
-  '',
-);
-row(
-  '1 re-render',
-  'screen parts rendering per progress report',
-  Object.keys(render.progress.screenParts).length,
-  '',
-  '',
-  'title bar, progress bar only',
-  met(progressExtra.length === 0),
-);
-for (const [p, n] of Object.entries(render.progress.screenParts)) {
+for (const [label, perEvent, extra, count] of [
+  ['progress report', render.progress, progressExtra, render.progressReports],
+  ['back-flag change', render.backFlag, backExtra, render.backFlagChanges],
+]) {
   row(
     '1 re-render',
-    `  ${p} (components rendered)`,
-    fmt.n(n, n % 1 ? 2 : 0),
+    `commits per ${label}`,
+    fmt.n(perEvent.commitsPerEvent, 2),
+    `${count} events`,
+    '',
+    '',
+    '',
+  );
+  row(
+    '1 re-render',
+    `React render time per ${label}, ms (Profiler)`,
+    fmt.n(perEvent.renderMsPerEvent, 3),
     '',
     '',
     '',
     '',
   );
-}
-row(
-  '1 re-render',
-  'component renders per back-flag change',
-  fmt.n(render.backFlag.componentRendersPerEvent, 1),
-  `${render.backFlagChanges} changes`,
-  '',
-  '',
-  '',
-);
-row(
-  '1 re-render',
-  'screen parts rendering per back-flag change',
-  Object.keys(render.backFlag.screenParts).length,
-  '',
-  '',
-  'title bar, progress bar only',
-  met(backExtra.length === 0),
-);
-for (const [p, n] of Object.entries(render.backFlag.screenParts)) {
   row(
     '1 re-render',
-    `  ${p} (components rendered)`,
-    fmt.n(n, n % 1 ? 2 : 0),
+    `screen parts rendering per ${label}`,
+    Object.keys(perEvent.screenParts).join(', ') || 'none',
     '',
     '',
-    '',
-    '',
+    'progress bar, title bar at most',
+    met(extra.length === 0),
   );
 }
 
@@ -160,8 +133,8 @@ row(
   fmt.n(nav.decisionNs),
   `parse ${fmt.n(nav.floorNs)}`,
   fmt.x(nav.ratio),
-  '<= 2x',
-  met(nav.ratio <= 2),
+  `<= ${NAVIGATION_MAX}x`,
+  met(nav.ratio <= NAVIGATION_MAX),
 );
 for (const [kind, k] of Object.entries(nav.byKind)) {
   row(
@@ -174,24 +147,6 @@ for (const [kind, k] of Object.entries(nav.byKind)) {
     '',
   );
 }
-row(
-  '2 decision',
-  '  part: new WebAddress (text written out when read)',
-  fmt.n(nav.parts.webAddressNs),
-  `parse ${fmt.n(nav.floorNs)}`,
-  fmt.x(nav.parts.webAddressNs / nav.floorNs),
-  '',
-  '',
-);
-row(
-  '2 decision',
-  '  part: bare parse+serialize',
-  fmt.n(nav.parts.parseSerializeNs),
-  `parse ${fmt.n(nav.floorNs)}`,
-  fmt.x(nav.parts.parseSerializeNs / nav.floorNs),
-  '',
-  '',
-);
 row(
   '2 decision',
   'worst decision, addresses up to 2 MB, ms',
@@ -207,56 +162,20 @@ row(
   fmt.n(perm.decisionNs),
   `parse ${fmt.n(perm.floorNs)}`,
   fmt.x(perm.ratio),
-  '<= 2x',
-  met(perm.ratio <= 2),
-);
-row(
-  '2 decision',
-  '  part: new WebAddress(origin)',
-  fmt.n(perm.parts.originAddressNs),
-  `parse ${fmt.n(perm.floorNs)}`,
-  fmt.x(perm.parts.originAddressNs / perm.floorNs),
-  '',
-  '',
-);
-row(
-  '2 decision',
-  '  part: new WebAddress(start address)',
-  fmt.n(perm.parts.startAddressNs),
-  `parse ${fmt.n(perm.floorNs)}`,
-  fmt.x(perm.parts.startAddressNs / perm.floorNs),
-  '',
-  '',
+  `<= ${PERMISSION_MAX}x`,
+  met(perm.ratio <= PERMISSION_MAX),
 );
 
 // 3. Download size.
 const { app, baseline, ratios, exported } = bundle;
 row(
   '3 size',
-  'bytecode bytes',
+  'Hermes bytecode, stripped (B)',
   fmt.n(app.bytecodeBytes),
   fmt.n(baseline.bytecodeBytes),
   fmt.x(ratios.bytecode),
-  '',
-  '',
-);
-row(
-  '3 size',
-  'asset bytes',
-  fmt.n(app.assetBytes),
-  fmt.n(baseline.assetBytes),
-  fmt.x(ratios.assets),
-  '',
-  '',
-);
-row(
-  '3 size',
-  'download (bytecode + assets)',
-  fmt.n(app.bytecodeBytes + app.assetBytes),
-  fmt.n(baseline.bytecodeBytes + baseline.assetBytes),
-  fmt.x(ratios.download),
-  '',
-  '',
+  `<= ${BYTECODE_MAX}x`,
+  met(ratios.bytecode <= BYTECODE_MAX),
 );
 row(
   '3 size',
@@ -269,62 +188,48 @@ row(
 );
 row(
   '3 size',
-  'expo export: bytecode / asset bytes',
+  'expo export: bytecode with debug info / asset bytes',
   `${fmt.n(exported.bytecodeBytes)} / ${fmt.n(exported.assetBytes)}`,
   '',
   '',
   '',
   '',
 );
-for (const a of bundle.added.slice(0, 8)) {
+for (const a of bundle.added.filter((x) => x.modules > 0).slice(0, 8)) {
   row(
     '3 size',
     `  added: ${a.package}`,
     `${fmt.n(a.javascriptBytes)} B js`,
-    `~${fmt.n(a.bytecodeBytesEstimate)} B hbc`,
     `${a.modules} modules`,
     '',
     '',
-  );
-}
-for (const a of exported.assets) {
-  row(
-    '3 size',
-    `  asset: ${path.basename(a.file)}`,
-    fmt.n(a.bytes),
-    '',
-    '',
-    '',
     '',
   );
 }
 
-const PROPOSALS = {
-  iconWithoutFont: 'cut: icon font (paper icon loader)',
-  paperPerComponent: 'cut: paper babel rewriter as is',
-  paperPerComponentDefaultTheme: 'cut: rewriter + DefaultTheme',
-  themeAtBuildTime: 'cut: theme computed at build time',
-  all: 'cut: all three',
-};
-for (const [key, label] of Object.entries(PROPOSALS)) {
-  const p = bundle.proposals[key];
-  const saved = p.bytecodeBytesEstimate + p.assetBytes;
-  const after = app.bytecodeBytes + app.assetBytes - saved;
-  row(
-    '3 size',
-    `  ${label}`,
-    `-${fmt.n(p.javascriptBytes)} B js, -${fmt.n(p.assetBytes)} B assets`,
-    `~-${fmt.n(p.bytecodeBytesEstimate)} B hbc, -${p.modules} modules`,
-    `${fmt.x(after / (baseline.bytecodeBytes + baseline.assetBytes))} download`,
-    '',
-    '',
-  );
-}
-
-// 4. Start path.
+// 4. Start.
+const time = (b) => b.start.time;
 row(
   '4 start',
-  'modules evaluated before first screen',
+  'bundle start to web view commit, ms (Hermes, median)',
+  fmt.n(time(app).median, 2),
+  fmt.n(time(baseline).median, 2),
+  fmt.x(ratios.startTime),
+  `<= ${START_TIME_MAX}x`,
+  met(ratios.startTime !== null && ratios.startTime <= START_TIME_MAX),
+);
+row(
+  '4 start',
+  `  spread: quartiles over ${time(app).rounds} rounds, ms`,
+  `${fmt.n(time(app).q1, 2)} - ${fmt.n(time(app).q3, 2)}`,
+  `${fmt.n(time(baseline).q1, 2)} - ${fmt.n(time(baseline).q3, 2)}`,
+  `${fmt.x(ratios.startTimePerRound.q1)} - ${fmt.x(ratios.startTimePerRound.q3)}`,
+  '',
+  '',
+);
+row(
+  '4 start',
+  'modules evaluated before the web view commit',
   fmt.n(app.start.atFirstScreen),
   fmt.n(baseline.start.atFirstScreen),
   fmt.x(ratios.startModules),
@@ -336,19 +241,21 @@ row(
   '  of which by the entry (registration)',
   fmt.n(app.start.atRegistered),
   fmt.n(baseline.start.atRegistered),
-  fmt.x(app.start.atRegistered / baseline.start.atRegistered),
-  '',
-  '',
-);
-row(
-  '4 start',
-  '  evaluated by 50 ms after first screen',
-  fmt.n(app.start.afterFirstScreen),
-  fmt.n(baseline.start.afterFirstScreen),
   '',
   '',
   '',
 );
+for (const { what, modules } of bundle.afterStartOnly) {
+  row(
+    '4 start',
+    `  needed only after start: ${what}`,
+    `${modules.length} modules`,
+    '',
+    '',
+    'none before the commit',
+    met(modules.length === 0),
+  );
+}
 for (const a of bundle.added
   .filter((x) => x.startModules !== 0)
   .sort((x, y) => y.startModules - x.startModules)
@@ -356,7 +263,7 @@ for (const a of bundle.added
   row(
     '4 start',
     `  added at start: ${a.package}`,
-    fmt.n(a.startModules),
+    `${fmt.n(a.startModules)} modules`,
     '',
     '',
     '',
@@ -364,7 +271,32 @@ for (const a of bundle.added
   );
 }
 
-// The start path is only as good as the run under Node that counts it.
+// 5. What each of the app's own dependencies costs: the app built without
+// it (its imports answered by an empty stand-in), in the same run.
+for (const w of bundle.without) {
+  row(
+    '5 without',
+    `${w.package}: bytecode saved (B)`,
+    fmt.n(w.bytecodeBytesSaved),
+    `${w.modulesSaved} modules`,
+    `${fmt.x(w.bytecodeRatioWithout)} without`,
+    '',
+    '',
+  );
+  row(
+    '5 without',
+    `${w.package}: start saved (ms, modules)`,
+    w.startMsSaved === null ? 'n/a' : fmt.n(w.startMsSaved, 2),
+    w.startModulesSaved === null
+      ? 'no first screen'
+      : `${w.startModulesSaved} modules`,
+    `${fmt.x(w.startTimeRatioWithout)} without`,
+    '',
+    '',
+  );
+}
+
+// The start figures are only as good as the runs behind them.
 for (const [name, m] of [
   ['app', app],
   ['baseline', baseline],
@@ -404,33 +336,24 @@ console.log(line(header));
 console.log(line(widths.map((w) => '-'.repeat(w))));
 for (const r of rows) console.log(line(r));
 
-const strip = ({ packages, start, ...rest }) => ({
-  ...rest,
-  start: Object.fromEntries(
-    Object.entries(start).filter(([k]) => k !== 'packages'),
-  ),
-});
 const figures = {
-  render: {
-    ...render,
-    extraPartsPerProgressReport: progressExtra,
-    extraPartsPerBackFlagChange: backExtra,
-  },
+  startTimeRatio: ratios.startTime,
+  bytecodeRatio: ratios.bytecode,
+  render,
   decisions,
-  size: {
-    app: strip(app),
-    baseline: strip(baseline),
-    exported,
-    ratios,
-    added: bundle.added,
-    proposals: bundle.proposals,
-  },
+  size: bundle,
   targets: {
+    startTimeAtMost1_3x:
+      ratios.startTime !== null && ratios.startTime <= START_TIME_MAX,
+    bytecodeAtMost1_1x: ratios.bytecode <= BYTECODE_MAX,
+    onlyFirstFrameModulesAtStart: bundle.afterStartOnly.every(
+      (x) => x.modules.length === 0,
+    ),
     webViewHostRendersExactlyOne: render.webViewHostRenders === 1,
-    onlyTitleAndProgressBarPerProgressReport: progressExtra.length === 0,
-    onlyTitleAndProgressBarPerBackFlagChange: backExtra.length === 0,
-    navigationDecisionAtMost2x: nav.ratio <= 2,
-    permissionDecisionAtMost2x: perm.ratio <= 2,
+    onlyBarsPerProgressReport: progressExtra.length === 0,
+    onlyBarsPerBackFlagChange: backExtra.length === 0,
+    navigationDecisionAtMost1_5x: nav.ratio <= NAVIGATION_MAX,
+    permissionDecisionAtMost2x: perm.ratio <= PERMISSION_MAX,
     worstDecisionUpTo2MbAtMost5ms: decisions.worstCase.worstMs <= 5,
   },
 };

@@ -1,18 +1,20 @@
 import { registerRootComponent } from 'expo';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import {
+  SafeAreaProvider,
+  initialWindowMetrics,
+} from 'react-native-safe-area-context';
 
 import { checkWebViewRegistered } from './platform/web-view-registration';
 import { WebViewScreen } from './screen/web-view-screen';
-import { appTheme } from './theme';
 
-/** The application frame: the app's theme around its one screen. */
+/**
+ * The application frame around its one screen. The theme is fixed at build
+ * time (src/theme.ts), so no provider carries it.
+ */
 export function MyApp() {
   return (
-    <SafeAreaProvider>
-      <PaperProvider theme={appTheme}>
-        <WebViewScreen />
-      </PaperProvider>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <WebViewScreen />
     </SafeAreaProvider>
   );
 }

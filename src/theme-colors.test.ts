@@ -1,6 +1,6 @@
-import { MD3LightTheme } from 'react-native-paper';
+import { Hct } from '@material/material-color-utilities';
 
-import { SEED_COLOR, colorsFromSeed } from './theme-colors';
+import { COLOR_ROLES, SEED_COLOR, colorsFromSeed } from './theme-colors';
 import committed from './theme-colors.json';
 
 describe('theme colours', () => {
@@ -8,30 +8,25 @@ describe('theme colours', () => {
     expect(committed).toEqual(colorsFromSeed(SEED_COLOR));
   });
 
-  it('fill every colour role of paper’s theme, each a colour', () => {
+  it('fill every colour role of the scheme, each an opaque colour', () => {
     const colors = colorsFromSeed(SEED_COLOR);
-    const roles = (value: object) => Object.keys(value).sort();
-    expect(roles(colors)).toEqual(roles(MD3LightTheme.colors));
-    expect(roles(colors.elevation)).toEqual(
-      roles(MD3LightTheme.colors.elevation),
-    );
-    const flat = { ...colors, ...colors.elevation, elevation: 'x' };
-    for (const [role, value] of Object.entries(flat)) {
-      if (role === 'elevation' || role === 'level0') continue;
+    expect(Object.keys(colors).sort()).toEqual([...COLOR_ROLES].sort());
+    for (const [role, value] of Object.entries(colors)) {
       expect([role, value]).toEqual([
         role,
-        expect.stringMatching(/^(#[0-9a-f]{6}|rgba?\(.+\))$/),
+        expect.stringMatching(/^#[0-9a-f]{6}$/),
       ]);
     }
   });
 
-  it('lay elevation tints between the surface and the primary colour', () => {
-    const { elevation } = colorsFromSeed(SEED_COLOR);
-    // The opaque mixes move away from the surface level by level.
-    const red = (rgb: string) => Number(/rgb\((\d+)/.exec(rgb)![1]);
-    const levels = [elevation.level1, elevation.level2, elevation.level3];
-    const reds = levels.map(red);
-    expect(reds).toEqual([...reds].sort((a, b) => b - a));
-    expect(elevation.level0).toBe('transparent');
+  it('is light: dark text on a light surface, light text on the snackbar', () => {
+    const { surface, onSurface, inverseSurface, inverseOnSurface } =
+      colorsFromSeed(SEED_COLOR);
+    const tone = (hex: string) =>
+      Hct.fromInt(Number.parseInt(hex.slice(1), 16) | 0xff000000).tone;
+    expect(tone(surface)).toBeGreaterThan(90);
+    expect(tone(onSurface)).toBeLessThan(20);
+    expect(tone(inverseSurface)).toBeLessThan(30);
+    expect(tone(inverseOnSurface)).toBeGreaterThan(90);
   });
 });

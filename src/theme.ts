@@ -1,14 +1,44 @@
-import { DefaultTheme, type MD3Theme } from 'react-native-paper';
-
 import colors from './theme-colors.json';
+import type { SchemeColors } from './theme-colors';
 
 /**
  * The app's one theme: Material Design 3, light only whatever the system's
- * setting, every colour role from the scheme of the brand's seed colour
- * (worked out at build time by `npm run theme`; see theme-colors.ts).
+ * setting. Every colour role comes from the scheme of the brand's seed
+ * colour (worked out at build time by `npm run theme`; see
+ * theme-colors.ts); the rest are the design system's tokens for the three
+ * elements the app draws (src/platform/elements.tsx).
  */
-export const appTheme: MD3Theme = {
-  ...DefaultTheme,
+export const appTheme = {
   dark: false,
-  colors,
-};
+  colors: colors as SchemeColors,
+  /** Type scale roles, in sp. */
+  type: {
+    titleLarge: { fontSize: 22, lineHeight: 28, fontWeight: '400' },
+    bodyMedium: {
+      fontSize: 14,
+      lineHeight: 20,
+      fontWeight: '400',
+      letterSpacing: 0.25,
+    },
+    labelLarge: {
+      fontSize: 14,
+      lineHeight: 20,
+      fontWeight: '500',
+      letterSpacing: 0.1,
+    },
+  },
+  /** Corner radii, in dp. */
+  shape: { extraSmall: 4, full: 9999 },
+  /** Elevation levels as Android elevation, in dp. */
+  elevation: { level0: 0, level3: 6 },
+  /** Opacity of the state layer of a pressed element. */
+  pressedStateOpacity: 0.12,
+} as const;
+
+export type AppTheme = typeof appTheme;
+
+/** The state layer of a pressed element drawn in `hex` (`#rrggbb`). */
+export function pressedLayer(hex: string): string {
+  const alpha = Math.round(appTheme.pressedStateOpacity * 255);
+  return hex + alpha.toString(16).padStart(2, '0');
+}

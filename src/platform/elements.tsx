@@ -1,13 +1,35 @@
-import { memo } from 'react';
-import { StyleSheet } from 'react-native';
-import { Appbar, ProgressBar, Snackbar, useTheme } from 'react-native-paper';
+/**
+ * The screen's three Material Design 3 elements, drawn with React Native's
+ * own views: the small top app bar, the linear determinate progress
+ * indicator and the snackbar. Each takes its colours from the app's scheme
+ * and its sizes, type, shape, elevation and motion from the design system's
+ * tokens (src/theme.ts).
+ *
+ * A component library gave the same three for about half of the app's start
+ * time (see the README's "Start-up" section); what it gave besides drawing
+ * is kept here: accessibility roles, labels and values, the snackbar read
+ * out by screen readers, the ripple on pressed actions, and room for the
+ * status bar and the navigation bar.
+ */
+import { memo, useState } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { appTheme, pressedLayer } from '../theme';
+
+const { colors, type, shape, elevation } = appTheme;
 
 // One picture for the one icon the app shows: a whole icon font would add
 // over a megabyte to the download for it.
 const RELOAD_ICON = require('../../assets/refresh.png');
 
 /** Material grey 200: the track of the load-progress bar. */
-const PROGRESS_TRACK = '#EEEEEE';
+export const PROGRESS_TRACK = '#EEEEEE';
+
+/** Height of the small top app bar, below the status bar, in dp. */
+export const TOP_APP_BAR_HEIGHT = 64;
+/** Height of the linear progress indicator, in dp. */
+export const PROGRESS_HEIGHT = 4;
 
 export interface TitleBarProps {
   title: string;
@@ -19,15 +41,24 @@ export const TitleBar = memo(function TitleBar({
   title,
   onReload,
 }: TitleBarProps) {
+  const { top } = useSafeAreaInsets();
   return (
-    <Appbar.Header>
-      <Appbar.Content title={title} />
-      <Appbar.Action
-        icon={RELOAD_ICON}
-        accessibilityLabel="Reload"
-        onPress={onReload}
-      />
-    </Appbar.Header>
+    <View style={[styles.appBar, { paddingTop: top }]}>
+      <View style={styles.appBarRow}>
+        <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+          {title}
+        </Text>
+        <Pressable
+          onPress={onReload}
+          accessibilityRole="button"
+          accessibilityLabel="Reload"
+          android_ripple={iconRipple}
+          style={styles.iconButton}
+        >
+          <Image source={RELOAD_ICON} style={styles.icon} />
+        </Pressable>
+      </View>
+    </View>
   );
 });
 
@@ -37,36 +68,91 @@ export const LoadProgressBar = memo(function LoadProgressBar({
 }: {
   progress: number;
 }) {
-  const theme = useTheme();
+  const fraction = Math.min(1, Math.max(0, progress));
   return (
-    <ProgressBar
-      progress={progress}
-      color={theme.colors.primary}
+    <View
       style={styles.progressTrack}
-    />
+      accessible
+      accessibilityRole="progressbar"
+      accessibilityValue={{ min: 0, max: 100, now: Math.round(fraction * 100) }}
+    >
+      <View style={[styles.progressFill, { width: `${fraction * 100}%` }]} />
+    </View>
   );
 });
+
+/** A button on the message bar. */
+export interface MessageAction {
+  label: string;
+  onPress: () => void;
+}
 
 export interface MessageBarProps {
   message: string | null;
-  /** A button at the bar's end; pressing it also dismisses the message. */
-  action?: { label: string; onPress: () => void };
   onDismiss: () => void;
+  action?: MessageAction;
 }
 
-/** The transient message bar at the bottom of the screen, over the page. */
-export const MessageBar = memo(function MessageBar({
-  message,
-  action,
-  onDismiss,
-}: MessageBarProps) {
-  return (
-    <Snackbar visible={message !== null} onDismiss={onDismiss} action={action}>
-      {message ?? ''}
-    </Snackbar>
-  );
+/**
+ * The transient message bar at the bottom of the screen, over the page. A
+ * message stays for `MESSAGE_DURATION_MS`, then leaves and `onDismiss` is
+ * called; a new message takes the place of the one shown and gets the whole
+ * time again. Pressing the action leaves too.
+ *
+ * Draws nothing, and loads neither its own module nor the animation
+ * library, until the first message: the first frame does not need them.
+ */
+export const MessageBar = memo(function MessageBar(props: MessageBarProps) {
+  const [used, setUsed] = useState(false);
+  if (!used && props.message !== null) setUsed(true);
+  if (!used) return null;
+  const { Snackbar } = messageBarModule();
+  return <Snackbar {...props} />;
 });
 
+let loaded: typeof import('./message-bar') | undefined;
+/** The message bar's own module, evaluated at its first message. */
+function messageBarModule(): typeof import('./message-bar') {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  loaded ??= require('./message-bar') as typeof import('./message-bar');
+  return loaded;
+}
+
+const iconRipple = {
+  color: pressedLayer(colors.onSurfaceVariant),
+  borderless: true,
+  radius: 20,
+};
+
 const styles = StyleSheet.create({
-  progressTrack: { backgroundColor: PROGRESS_TRACK },
+  appBar: {
+    backgroundColor: colors.surface,
+    elevation: elevation.level0,
+  },
+  appBarRow: {
+    height: TOP_APP_BAR_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 16,
+    paddingRight: 4,
+  },
+  title: {
+    ...type.titleLarge,
+    flex: 1,
+    color: colors.onSurface,
+  },
+  iconButton: {
+    width: 48,
+    height: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: shape.full,
+  },
+  icon: { width: 24, height: 24, tintColor: colors.onSurfaceVariant },
+  progressTrack: {
+    height: PROGRESS_HEIGHT,
+    backgroundColor: PROGRESS_TRACK,
+    overflow: 'hidden',
+  },
+  progressFill: { height: '100%', backgroundColor: colors.primary },
 });

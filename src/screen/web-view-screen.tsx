@@ -5,7 +5,6 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-import { useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { APP_TITLE } from '../../config/app-identity';
@@ -22,6 +21,7 @@ import {
 } from '../platform/links-and-network';
 import { log } from '../platform/log';
 import { PlatformWebView } from '../platform/web-view';
+import { appTheme } from '../theme';
 import { WebAddress } from './address-rules';
 import { linkedPageFor } from './app-links';
 import { decideNavigation, decidePermission } from './decisions';
@@ -229,7 +229,6 @@ function useWebViewScreenState(): _WebViewScreenState {
 /** The app's one screen: title bar, progress bar and the service's pages. */
 export function WebViewScreen() {
   const state = useWebViewScreenState();
-  const theme = useTheme();
   const insets = useSafeAreaInsets();
   const events = useMemo(() => screenEvents(state), [state]);
 
@@ -289,7 +288,7 @@ export function WebViewScreen() {
       style={[
         styles.screen,
         {
-          backgroundColor: theme.colors.surface,
+          backgroundColor: appTheme.colors.surface,
           paddingBottom: insets.bottom,
         },
       ]}

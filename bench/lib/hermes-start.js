@@ -1,0 +1,136 @@
+// The start of a release bundle on a real Hermes VM: the time from the
+// bundle's first line to the commit that creates the web view, and the
+// modules evaluated by then.
+//
+// The VM is `hermes-engine-cli` from npm, the only Hermes for Linux that
+// runs scripts. It is old (0.12): the bundle is down-levelled for it with
+// Babel first (classes, class fields and private members, async functions,
+// Unicode property escapes), which a phone's Hermes runs as they are. So
+// the figures are for comparing two bundles in the same run, not phone
+// times. The native side is bench/lib/hermes-host.js.
+const { spawnSync } = require('node:child_process');
+const fs = require('node:fs');
+const path = require('node:path');
+
+const babel = require('@babel/core');
+
+const BIN = path.join(
+  path.dirname(require.resolve('hermes-engine-cli/package.json')),
+  { darwin: 'osx-bin', win32: 'win64-bin' }[process.platform] ?? 'linux64-bin',
+);
+const HERMESC = path.join(BIN, 'hermesc');
+const HERMES = path.join(BIN, 'hermes');
+const HOST = fs.readFileSync(require.resolve('./hermes-host.js'), 'utf8');
+
+const DOWN_LEVEL = [
+  '@babel/plugin-transform-unicode-property-regex',
+  '@babel/plugin-transform-class-static-block',
+  '@babel/plugin-transform-private-property-in-object',
+  '@babel/plugin-transform-private-methods',
+  '@babel/plugin-transform-class-properties',
+  '@babel/plugin-transform-classes',
+  '@babel/plugin-transform-async-to-generator',
+];
+
+/**
+ * Compiles the plain-JavaScript bundle `code` with the host in front into
+ * bytecode for the VM at `hbcFile`.
+ */
+function prepare(code, hbcFile, { appConfig = {}, appKey = 'main' } = {}) {
+  const down = babel.transformSync(code, {
+    babelrc: false,
+    configFile: false,
+    compact: true,
+    sourceType: 'script',
+    plugins: DOWN_LEVEL.map((name) => require.resolve(name)),
+  }).code;
+  const jsFile = hbcFile.replace(/\.hbc$/, '') + '.js';
+  fs.writeFileSync(
+    jsFile,
+    [
+      `var __HOST_APP_CONFIG__ = ${JSON.stringify(appConfig)};`,
+      HOST,
+      down,
+      `__host.run(${JSON.stringify(appKey)});`,
+    ].join('\n'),
+  );
+  const run = spawnSync(
+    HERMESC,
+    ['-O', '-emit-binary', '-w', '-out', hbcFile, jsFile],
+    { encoding: 'utf8', maxBuffer: 64 * 1024 * 1024 },
+  );
+  if (run.status !== 0) {
+    throw new Error(
+      `hermesc failed on ${jsFile}:\n${run.stderr.slice(0, 4000)}`,
+    );
+  }
+  return hbcFile;
+}
+
+/** One cold start of a compiled bundle. */
+function runOnce(hbcFile) {
+  const run = spawnSync(HERMES, ['-Xmicrotask-queue', '-Xes6-proxy', hbcFile], {
+    encoding: 'utf8',
+    maxBuffer: 64 * 1024 * 1024,
+    timeout: 60000,
+  });
+  const last = run.stdout.trim().split('\n').pop() ?? '';
+  if (!last.startsWith('{')) {
+    return {
+      ms: null,
+      failure: `exit ${run.status}: ${(run.stderr || run.stdout).slice(0, 2000)}`,
+    };
+  }
+  return JSON.parse(last);
+}
+
+function quantile(sorted, q) {
+  const at = (sorted.length - 1) * q;
+  const low = Math.floor(at);
+  const high = Math.ceil(at);
+  return sorted[low] + (sorted[high] - sorted[low]) * (at - low);
+}
+
+/** Median and spread of a list of times. */
+function summary(values) {
+  const sorted = values.filter((v) => v !== null).sort((a, b) => a - b);
+  if (sorted.length === 0) return { median: null, rounds: 0 };
+  return {
+    median: quantile(sorted, 0.5),
+    q1: quantile(sorted, 0.25),
+    q3: quantile(sorted, 0.75),
+    min: sorted[0],
+    max: sorted[sorted.length - 1],
+    rounds: sorted.length,
+  };
+}
+
+/**
+ * Starts each compiled bundle once per round, in an order that turns round
+ * by round, so that drifts of the machine fall on all of them. Gives each
+ * one's times and its last run's record.
+ */
+function startTimes(hbcFiles, rounds) {
+  const names = Object.keys(hbcFiles);
+  const times = Object.fromEntries(names.map((n) => [n, []]));
+  const last = {};
+  // One warm-up round: the first start of a file pays for the disk.
+  for (const name of names) runOnce(hbcFiles[name]);
+  for (let r = 0; r < rounds; r++) {
+    const order = names.map((_, k) => names[(k + r) % names.length]);
+    if (r % 2 === 1) order.reverse();
+    for (const name of order) {
+      const result = runOnce(hbcFiles[name]);
+      times[name].push(result.ms);
+      last[name] = result;
+    }
+  }
+  return Object.fromEntries(
+    names.map((n) => [
+      n,
+      { ...summary(times[n]), times: times[n], run: last[n] },
+    ]),
+  );
+}
+
+module.exports = { prepare, runOnce, startTimes, summary };

@@ -1,0 +1,236 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { StyleSheet, processColor } from 'react-native';
+import {
+  SafeAreaInsetsContext,
+  type EdgeInsets,
+} from 'react-native-safe-area-context';
+
+import { appTheme } from '../theme';
+import {
+  LoadProgressBar,
+  MessageBar,
+  type MessageBarProps,
+  TitleBar,
+} from './elements';
+
+const { colors } = appTheme;
+/** How long a message stays: Material's medium snackbar duration. */
+const MESSAGE_MS = 7000;
+const INSETS: EdgeInsets = { top: 24, bottom: 16, left: 0, right: 0 };
+/** The ripple of a pressed element: its colour at 12 % (0x1f). */
+const ripple = (hex: string) => processColor(`${hex}1f`);
+
+function renderWithInsets(element: ReactElement) {
+  return render(
+    <SafeAreaInsetsContext.Provider value={INSETS}>
+      {element}
+    </SafeAreaInsetsContext.Provider>,
+  );
+}
+
+type Node = ReturnType<typeof screen.getByText>;
+const styleOf = (node: Node) => StyleSheet.flatten(node.props.style) ?? {};
+
+/** The nearest host view around `node` whose style sets `property`. */
+function styledAncestor(node: Node, property: string): Node {
+  for (let at: Node | null = node; at !== null; at = at.parent) {
+    if (typeof at.type === 'string' && property in styleOf(at)) return at;
+  }
+  throw new Error(`no ancestor sets ${property}`);
+}
+
+describe('title bar', () => {
+  it('is a 64 dp surface bar below the status bar, with the title in title-large', () => {
+    renderWithInsets(<TitleBar title="Tovrana" onReload={() => undefined} />);
+    const title = screen.getByRole('header');
+    expect(title).toHaveTextContent('Tovrana');
+    expect(styleOf(title)).toMatchObject({
+      fontSize: 22,
+      lineHeight: 28,
+      fontWeight: '400',
+      color: colors.onSurface,
+    });
+    expect(styleOf(styledAncestor(title, 'height')).height).toBe(64);
+    const bar = styledAncestor(title, 'backgroundColor');
+    expect(styleOf(bar)).toMatchObject({
+      backgroundColor: colors.surface,
+      paddingTop: INSETS.top,
+    });
+  });
+
+  it('has one reload button, with a ripple, that reloads', () => {
+    const onReload = jest.fn();
+    renderWithInsets(<TitleBar title="Tovrana" onReload={onReload} />);
+    const button = screen.getByRole('button', { name: 'Reload' });
+    expect(screen.getAllByRole('button')).toHaveLength(1);
+    // A 48 dp touch target, a round 40 dp ripple, a 24 dp icon.
+    expect(styleOf(button)).toMatchObject({ width: 48, height: 48 });
+    expect(button.props.nativeBackgroundAndroid).toMatchObject({
+      type: 'RippleAndroid',
+      color: ripple(colors.onSurfaceVariant),
+      borderless: true,
+      rippleRadius: 20,
+    });
+    const icon = button.findByType('Image' as never);
+    expect(styleOf(icon)).toMatchObject({
+      width: 24,
+      height: 24,
+      tintColor: colors.onSurfaceVariant,
+    });
+    fireEvent.press(button);
+    expect(onReload).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('progress bar', () => {
+  it.each([
+    [0, 0, '0%'],
+    [0.375, 38, '37.5%'],
+    [1, 100, '100%'],
+    // Out-of-range reports never draw outside the track.
+    [1.4, 100, '100%'],
+    [-0.2, 0, '0%'],
+  ])('at %p reads %p percent and fills %s', (progress, percent, width) => {
+    render(<LoadProgressBar progress={progress} />);
+    const bar = screen.getByRole('progressbar');
+    expect(bar.props.accessibilityValue).toEqual({
+      min: 0,
+      max: 100,
+      now: percent,
+    });
+    expect(styleOf(bar)).toMatchObject({
+      height: 4,
+      backgroundColor: '#EEEEEE',
+    });
+    const fill = bar.children[0] as Node;
+    expect(styleOf(fill)).toMatchObject({
+      width,
+      backgroundColor: colors.primary,
+    });
+  });
+});
+
+describe('message bar', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+  });
+
+  afterEach(() => {
+    jest.useRealTimers();
+  });
+
+  function renderBar(props: Partial<MessageBarProps> = {}) {
+    const onDismiss = jest.fn();
+    const all: MessageBarProps = { message: null, onDismiss, ...props };
+    const view = renderWithInsets(<MessageBar {...all} />);
+    const update = (next: Partial<MessageBarProps>) =>
+      view.rerender(
+        <SafeAreaInsetsContext.Provider value={INSETS}>
+          <MessageBar {...all} {...next} />
+        </SafeAreaInsetsContext.Provider>,
+      );
+    return { onDismiss, update };
+  }
+
+  const wait = (ms: number) =>
+    act(() => {
+      jest.advanceTimersByTime(ms);
+    });
+
+  it('shows nothing until there is a message', () => {
+    renderBar();
+    expect(screen.toJSON()).toBeNull();
+  });
+
+  it('draws the message in inverse-surface colours, read out by screen readers', () => {
+    renderBar({ message: 'Error loading page: net::ERR_FAILED' });
+    const text = screen.getByText('Error loading page: net::ERR_FAILED');
+    expect(styleOf(text)).toMatchObject({
+      color: colors.inverseOnSurface,
+      fontSize: 14,
+      lineHeight: 20,
+    });
+    const container = styledAncestor(text, 'backgroundColor');
+    expect(container.props.accessibilityLiveRegion).toBe('polite');
+    expect(styleOf(container)).toMatchObject({
+      backgroundColor: colors.inverseSurface,
+      borderRadius: 4,
+      elevation: 6,
+      minHeight: 48,
+    });
+    // Above the navigation bar.
+    expect(styleOf(styledAncestor(container, 'paddingBottom'))).toMatchObject({
+      position: 'absolute',
+      bottom: 0,
+      paddingBottom: INSETS.bottom,
+    });
+  });
+
+  it('leaves by itself after its time', () => {
+    const { onDismiss, update } = renderBar({ message: 'first' });
+    wait(MESSAGE_MS - 1);
+    expect(onDismiss).not.toHaveBeenCalled();
+    wait(1);
+    expect(onDismiss).toHaveBeenCalledTimes(1);
+    // The screen takes the message back: screen readers no longer find it
+    // while the bar fades out, and then it is gone.
+    update({ message: null });
+    expect(screen.queryByText('first')).toBeNull();
+    expect(
+      screen.getByText('first', { includeHiddenElements: true }),
+    ).toBeTruthy();
+    wait(500);
+    expect(
+      screen.queryByText('first', { includeHiddenElements: true }),
+    ).toBeNull();
+  });
+
+  it('gives way to a new message, which gets the whole time again', () => {
+    const { onDismiss, update } = renderBar({ message: 'first' });
+    wait(5000);
+    update({ message: 'second' });
+    expect(screen.queryByText('first')).toBeNull();
+    expect(screen.getByText('second')).toBeTruthy();
+    wait(MESSAGE_MS - 1);
+    expect(onDismiss).not.toHaveBeenCalled();
+    wait(1);
+    expect(onDismiss).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows a message that comes while the last one fades out', () => {
+    const { update } = renderBar({ message: 'first' });
+    wait(MESSAGE_MS);
+    update({ message: null });
+    wait(30);
+    update({ message: 'second' });
+    wait(500);
+    expect(screen.getByText('second')).toBeTruthy();
+  });
+
+  it('shows an optional action as a text button in inverse primary, and leaves on it', () => {
+    const onPress = jest.fn();
+    const { onDismiss } = renderBar({
+      message: 'Error loading page: net::ERR_INTERNET_DISCONNECTED',
+      action: { label: 'Retry', onPress },
+    });
+    const button = screen.getByRole('button', { name: 'Retry' });
+    expect(button.props.nativeBackgroundAndroid).toMatchObject({
+      type: 'RippleAndroid',
+      color: ripple(colors.inversePrimary),
+      borderless: false,
+    });
+    expect(styleOf(screen.getByText('Retry'))).toMatchObject({
+      color: colors.inversePrimary,
+      fontWeight: '500',
+    });
+    fireEvent.press(button);
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(onDismiss).toHaveBeenCalledTimes(1);
+  });
+
+  it('has no button without an action', () => {
+    renderBar({ message: 'no action' });
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+});
