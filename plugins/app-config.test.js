@@ -8,6 +8,7 @@ const { AndroidConfig } = require('expo/config-plugins');
 
 const projectRoot = path.dirname(require.resolve('../package.json'));
 
+/** @returns {import('expo/config-plugins').AndroidManifest} */
 function introspectedManifest() {
   const output = execFileSync(
     process.execPath,
@@ -29,6 +30,7 @@ function introspectedManifest() {
 }
 
 describe('the app config', () => {
+  /** @type {import('expo/config-plugins').AndroidManifest} */
   let manifest;
   beforeAll(() => {
     manifest = introspectedManifest();
@@ -54,7 +56,7 @@ describe('the app config', () => {
 
   it('declares the permissions the web view needs and not the overlay one', () => {
     const permissions = Object.fromEntries(
-      manifest.manifest['uses-permission'].map(({ $ }) => [
+      (manifest.manifest['uses-permission'] ?? []).map(({ $ }) => [
         $['android:name'],
         $,
       ]),
@@ -83,6 +85,6 @@ describe('the app config', () => {
     const schemes = (activity['intent-filter'] ?? []).flatMap((filter) =>
       (filter.data ?? []).map((item) => item.$['android:scheme']),
     );
-    expect(schemes.filter((scheme) => scheme.startsWith('exp+'))).toEqual([]);
+    expect(schemes.filter((scheme) => scheme?.startsWith('exp+'))).toEqual([]);
   });
 });
