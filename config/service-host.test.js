@@ -34,7 +34,7 @@ describe('SERVICE_HOST', () => {
     'bücher.example',
   ])('refuses %j, naming the setting and the value', (value) => {
     const result = resolveServiceHost(value);
-    expect(result.ok).toBe(false);
+    if (result.ok) throw new Error(`accepted ${JSON.stringify(value)}`);
     expect(result.message).toContain('SERVICE_HOST');
     expect(result.message).toContain(JSON.stringify(value));
   });

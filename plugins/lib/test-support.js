@@ -13,7 +13,7 @@ const { APP_TITLE } = require('../../config/app-identity');
 /** @typedef {import('expo/config-plugins').AndroidManifest} AndroidManifest */
 /** @typedef {keyof NonNullable<import('expo/config-plugins').ModConfig['android']>} AndroidModName */
 
-const PROJECT_ROOT = path.join(__dirname, '..', '..');
+const PROJECT_ROOT = path.dirname(require.resolve('../../package.json'));
 
 const TEMPLATE = path.join(
   path.dirname(require.resolve('expo/package.json')),
