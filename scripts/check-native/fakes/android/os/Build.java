@@ -1,4 +1,4 @@
-// Behaving fake for the native tests; same signatures as scripts/native-stubs.
+// Behaving fake for the native tests; same signatures as scripts/check-native/stand-ins.
 
 package android.os;
 
@@ -10,6 +10,7 @@ public class Build {
     public static class VERSION_CODES {
         public static final int LOLLIPOP = 21;
         public static final int M = 23;
+        public static final int N = 24;
         public static final int O = 26;
         public static final int P = 28;
     }

@@ -1,8 +1,9 @@
-// Behaving fake for the native tests; same signatures as scripts/native-stubs.
+// Behaving fake for the native tests; same signatures as scripts/check-native/stand-ins.
 
 package android.util;
 
 public final class Log {
+    public static int e(String tag, String msg) { return 0; }
     public static int e(String tag, String msg, Throwable tr) { return 0; }
     public static int w(String tag, String msg) { return 0; }
     public static int w(String tag, String msg, Throwable tr) { return 0; }

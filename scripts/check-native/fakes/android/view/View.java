@@ -1,4 +1,4 @@
-// Behaving fake for the permission test; same signatures as scripts/native-stubs.
+// Behaving fake for the permission test; same signatures as scripts/check-native/stand-ins.
 
 package android.view;
 

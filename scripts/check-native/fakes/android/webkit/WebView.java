@@ -1,4 +1,4 @@
-// Behaving fake for the permission test; same signatures as scripts/native-stubs.
+// Behaving fake for the permission test; same signatures as scripts/check-native/stand-ins.
 
 package android.webkit;
 
@@ -17,6 +17,7 @@ public class WebView extends AbsoluteLayout {
     public void evaluateJavascript(String script, ValueCallback<String> resultCallback) { }
     public void loadUrl(String url) { }
     public String getUrl() { return null; }
+    public int getProgress() { return 100; }
     public String getTitle() { return null; }
     public boolean canGoBack() { return false; }
     public boolean canGoForward() { return false; }

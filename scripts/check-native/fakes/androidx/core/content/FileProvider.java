@@ -1,4 +1,4 @@
-// Behaving fake for the native tests; same signatures as scripts/native-stubs.
+// Behaving fake for the native tests; same signatures as scripts/check-native/stand-ins.
 
 package androidx.core.content;
 
@@ -10,10 +10,6 @@ import java.io.File;
 
 public class FileProvider extends ContentProvider {
     public static Uri getUriForFile(@NonNull Context context, @NonNull String authority, @NonNull File file) {
-        String address = "content://" + authority + "/" + file.getName();
-        return new Uri() {
-            @Override public String toString() { return address; }
-            @Override public int compareTo(Uri other) { return address.compareTo(other.toString()); }
-        };
+        return Uri.parse("content://" + authority + "/" + file.getName());
     }
 }

@@ -1,4 +1,4 @@
-// Behaving fake for the permission test; same signatures as scripts/native-stubs.
+// Behaving fake for the permission test; same signatures as scripts/check-native/stand-ins.
 
 package com.reactnativecommunity.webview;
 
@@ -10,6 +10,6 @@ public class RNCWebViewWrapper extends FrameLayout {
     public static final int REACT_TAG = 42;
 
     public RNCWebViewWrapper(Context context, RNCWebView webView) { super(context); }
-    public RNCWebView getWebView() { throw new UnsupportedOperationException(); }
-    public static int getReactTagFromWebView(WebView webView) { return REACT_TAG; }
+    public final RNCWebView getWebView() { throw new UnsupportedOperationException(); }
+    public static final int getReactTagFromWebView(WebView webView) { return REACT_TAG; }
 }

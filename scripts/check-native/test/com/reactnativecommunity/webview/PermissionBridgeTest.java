@@ -6,7 +6,7 @@ import android.net.Uri;
 import android.webkit.GeolocationPermissions;
 import android.webkit.PermissionRequest;
 import androidx.core.content.ContextCompat;
-import com.facebook.react.bridge.JavaOnlyMap;
+import com.facebook.react.bridge.ReadableMap;
 import com.facebook.react.bridge.ReactApplicationContext;
 import com.facebook.react.modules.core.PermissionAwareActivity;
 import com.facebook.react.modules.core.PermissionListener;
@@ -38,10 +38,7 @@ public class PermissionBridgeTest {
         FakeRequest(String... resources) { this.resources = resources; }
 
         @Override public Uri getOrigin() {
-            return new Uri() {
-                @Override public String toString() { return ORIGIN; }
-                @Override public int compareTo(Uri other) { return 0; }
-            };
+            return Uri.parse(ORIGIN);
         }
         @Override public String[] getResources() { return resources; }
         @Override public void grant(String[] granted) { answers.add("grant " + Arrays.toString(granted)); }
@@ -98,12 +95,12 @@ public class PermissionBridgeTest {
         view.setHasPermissionRequestEvent(true);
     }
 
-    JavaOnlyMap event(int index) {
-        return (JavaOnlyMap) ((TopPermissionRequestEvent) UIManagerHelper.dispatched.get(index)).data;
+    ReadableMap event(int index) {
+        return ((TopPermissionRequestEvent) UIManagerHelper.dispatched.get(index)).data;
     }
 
     int requestId(int index) {
-        return (Integer) event(index).get("requestId");
+        return event(index).getInt("requestId");
     }
 
     static void equal(Object expected, Object actual) {
@@ -133,10 +130,10 @@ public class PermissionBridgeTest {
         TopPermissionRequestEvent sent = (TopPermissionRequestEvent) UIManagerHelper.dispatched.get(0);
         equal("topPermissionRequest", sent.getEventName());
         equal(RNCWebViewWrapper.REACT_TAG, sent.viewId);
-        equal(ORIGIN, t.event(0).get("origin"));
-        equal(List.of(VIDEO, AUDIO), t.event(0).get("resources"));
-        equal(List.of("geolocation"), t.event(1).get("resources"));
-        equal("https://maps.test", t.event(1).get("origin"));
+        equal(ORIGIN, t.event(0).getString("origin"));
+        equal(List.of(VIDEO, AUDIO), t.event(0).getArray("resources").toArrayList());
+        equal(List.of("geolocation"), t.event(1).getArray("resources").toArrayList());
+        equal("https://maps.test", t.event(1).getString("origin"));
         if (t.requestId(0) == t.requestId(1)) throw new AssertionError("request ids repeat");
         equal(List.of(), first.answers);
     }

@@ -1,4 +1,4 @@
-// Behaving fake for the native tests; same signatures as scripts/native-stubs.
+// Behaving fake for the native tests; same signatures as scripts/check-native/stand-ins.
 
 package com.facebook.react.bridge;
 
@@ -19,6 +19,7 @@ public class ReactApplicationContext extends ReactContext {
     public @Nullable Activity getCurrentActivity() { return activity; }
     public String getPackageName() { return "app.test"; }
     public File getExternalFilesDir(String type) { return externalFilesDir; }
+    public JavaScriptContextHolder getJavaScriptContextHolder() { return new JavaScriptContextHolder(0); }
     public <T extends JavaScriptModule> T getJSModule(Class<T> jsInterface) { return null; }
     public <T extends NativeModule> @Nullable T getNativeModule(Class<T> nativeModuleInterface) { return null; }
 }

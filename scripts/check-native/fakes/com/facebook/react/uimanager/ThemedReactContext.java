@@ -1,10 +1,11 @@
-// Behaving fake for the permission test; same signatures as scripts/native-stubs.
+// Behaving fake for the permission test; same signatures as scripts/check-native/stand-ins.
 
 package com.facebook.react.uimanager;
 
 import android.app.Activity;
 import android.content.Context;
 import androidx.annotation.Nullable;
+import com.facebook.react.bridge.JavaScriptContextHolder;
 import com.facebook.react.bridge.JavaScriptModule;
 import com.facebook.react.bridge.NativeModule;
 import com.facebook.react.bridge.ReactApplicationContext;
@@ -22,6 +23,7 @@ public final class ThemedReactContext extends ReactContext {
 
     public final ReactApplicationContext getReactApplicationContext() { return application; }
     public @Nullable Activity getCurrentActivity() { return activity; }
+    public JavaScriptContextHolder getJavaScriptContextHolder() { return application.getJavaScriptContextHolder(); }
     public <T extends JavaScriptModule> T getJSModule(Class<T> jsInterface) { return null; }
     public <T extends NativeModule> @Nullable T getNativeModule(Class<T> nativeModuleInterface) { return null; }
 }

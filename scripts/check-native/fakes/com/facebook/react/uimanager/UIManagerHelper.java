@@ -1,4 +1,4 @@
-// Behaving fake for the permission test; same signatures as scripts/native-stubs.
+// Behaving fake for the permission test; same signatures as scripts/check-native/stand-ins.
 
 package com.facebook.react.uimanager;
 
@@ -12,6 +12,8 @@ import java.util.List;
 public final class UIManagerHelper {
     /** Every event dispatched in the test, in order. */
     public static final List<Event> dispatched = new ArrayList<>();
+
+    private UIManagerHelper() { }
 
     public static @Nullable EventDispatcher getEventDispatcherForReactTag(ReactContext context, int reactTag) {
         return dispatched::add;

@@ -1,0 +1,9 @@
+// Signatures from https://developer.android.com/reference/android/content/pm/ActivityInfo (API level 36).
+
+package android.content.pm;
+
+public class ActivityInfo {
+    public static final int SCREEN_ORIENTATION_UNSPECIFIED = -1;
+
+    public ActivityInfo() { }
+}

@@ -1,0 +1,13 @@
+// Signatures from https://developer.android.com/reference/android/graphics/Bitmap (API level 36).
+
+package android.graphics;
+
+import android.os.Parcelable;
+
+public final class Bitmap implements Parcelable {
+    private Bitmap() { }
+
+    public static Bitmap createBitmap(int width, int height, Config config) { throw new RuntimeException("Stub!"); }
+
+    public enum Config { ALPHA_8, RGB_565, @Deprecated ARGB_4444, ARGB_8888, RGBA_F16, HARDWARE, RGBA_1010102 }
+}

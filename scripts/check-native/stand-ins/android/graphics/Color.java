@@ -1,0 +1,10 @@
+// Signatures from https://developer.android.com/reference/android/graphics/Color (API level 36).
+
+package android.graphics;
+
+public class Color {
+    public static final int BLACK = 0xFF000000;
+    public static final int TRANSPARENT = 0;
+
+    public Color() { }
+}

@@ -1,0 +1,10 @@
+// Signatures from https://developer.android.com/reference/android/util/Log (API level 36).
+
+package android.util;
+
+public final class Log {
+    public static int e(String tag, String msg) { throw new RuntimeException("Stub!"); }
+    public static int e(String tag, String msg, Throwable tr) { throw new RuntimeException("Stub!"); }
+    public static int w(String tag, String msg) { throw new RuntimeException("Stub!"); }
+    public static int w(String tag, String msg, Throwable tr) { throw new RuntimeException("Stub!"); }
+}

@@ -1,0 +1,7 @@
+// Signatures from https://developer.android.com/reference/android/webkit/DownloadListener (API level 36).
+
+package android.webkit;
+
+public interface DownloadListener {
+    void onDownloadStart(String url, String userAgent, String contentDisposition, String mimetype, long contentLength);
+}

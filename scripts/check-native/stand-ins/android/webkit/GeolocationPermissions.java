@@ -1,0 +1,9 @@
+// Signatures from https://developer.android.com/reference/android/webkit/GeolocationPermissions (API level 36).
+
+package android.webkit;
+
+public class GeolocationPermissions {
+    public interface Callback {
+        void invoke(String origin, boolean allow, boolean retain);
+    }
+}

@@ -1,0 +1,9 @@
+// Signatures from https://developer.android.com/reference/android/webkit/MimeTypeMap (API level 36).
+
+package android.webkit;
+
+public class MimeTypeMap {
+    public static MimeTypeMap getSingleton() { throw new RuntimeException("Stub!"); }
+    public String getExtensionFromMimeType(String mimeType) { throw new RuntimeException("Stub!"); }
+    public String getMimeTypeFromExtension(String extension) { throw new RuntimeException("Stub!"); }
+}

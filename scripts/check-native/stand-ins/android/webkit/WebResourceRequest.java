@@ -1,0 +1,10 @@
+// Signatures from https://developer.android.com/reference/android/webkit/WebResourceRequest (API level 36).
+
+package android.webkit;
+
+import android.net.Uri;
+
+public interface WebResourceRequest {
+    Uri getUrl();
+    boolean isForMainFrame();
+}

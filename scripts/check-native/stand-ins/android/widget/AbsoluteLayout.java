@@ -1,0 +1,10 @@
+// Signatures from https://developer.android.com/reference/android/widget/AbsoluteLayout (API level 36).
+
+package android.widget;
+
+import android.content.Context;
+import android.view.ViewGroup;
+
+public class AbsoluteLayout extends ViewGroup {
+    public AbsoluteLayout(Context context) { super(context); }
+}

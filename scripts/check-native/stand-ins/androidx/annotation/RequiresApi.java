@@ -1,0 +1,15 @@
+// Signatures from https://developer.android.com/reference/androidx/annotation/RequiresApi (androidx.annotation 1.6.0, as React Native 0.86 uses).
+
+package androidx.annotation;
+
+import java.lang.annotation.ElementType;
+import java.lang.annotation.Retention;
+import java.lang.annotation.RetentionPolicy;
+import java.lang.annotation.Target;
+
+@Retention(RetentionPolicy.CLASS)
+@Target({ElementType.TYPE, ElementType.METHOD, ElementType.CONSTRUCTOR, ElementType.FIELD, ElementType.PACKAGE})
+public @interface RequiresApi {
+    int value() default 1;
+    int api() default 1;
+}

@@ -1,0 +1,68 @@
+// Checks the GitHub workflows without running them: each one against the
+// workflow schema (@action-validator/core), and every action it uses pinned to
+// a full version (owner/repo@v1.2.3), so that a run uses the code that was
+// reviewed and not whatever a moving tag points at that day.
+//
+//   node scripts/check-workflows.js [FILE...]   (default: .github/workflows/*.yml)
+
+const { readdirSync, readFileSync } = require('node:fs');
+const { join } = require('node:path');
+const { validateWorkflow } = require('@action-validator/core');
+
+const DIR = '.github/workflows';
+const PINNED = /^[\w.-]+\/[\w.-]+(\/[\w./-]+)?@v\d+\.\d+\.\d+$/;
+
+/** The `uses:` values of a workflow, with their line numbers. */
+function usedActions(text) {
+  return text.split('\n').flatMap((line, index) => {
+    const match = /^\s*(?:-\s+)?uses:\s*['"]?([^'"\s#]+)/.exec(line);
+    return match ? [{ line: index + 1, action: match[1] }] : [];
+  });
+}
+
+/** Everything wrong with one workflow's text; empty when it passes. */
+function workflowProblems(text) {
+  const problems = validateWorkflow(text).errors.map(
+    (error) =>
+      `${error.path || '/'}: ${error.title}${error.detail ? ` (${error.detail})` : ''}`,
+  );
+  for (const { line, action } of usedActions(text)) {
+    // Actions in this repository (./path) have no version of their own.
+    if (!action.startsWith('./') && !PINNED.test(action)) {
+      problems.push(
+        `line ${line}: ${action} is not pinned to a full version (@vX.Y.Z)`,
+      );
+    }
+  }
+  return problems;
+}
+
+function main(args) {
+  const files = args.length
+    ? args
+    : readdirSync(DIR)
+        .filter((name) => /\.ya?ml$/.test(name))
+        .map((name) => join(DIR, name));
+  if (files.length === 0) {
+    console.error(`check-workflows: no workflows in ${DIR}`);
+    return 1;
+  }
+  let failed = false;
+  for (const file of files) {
+    const text = readFileSync(file, 'utf8');
+    const problems = workflowProblems(text);
+    for (const problem of problems) console.error(`${file}: ${problem}`);
+    if (problems.length > 0) failed = true;
+    else
+      console.log(
+        `${file}: valid, ${usedActions(text).length} actions, all pinned`,
+      );
+  }
+  return failed ? 1 : 0;
+}
+
+if (require.main === module) {
+  process.exitCode = main(process.argv.slice(2));
+}
+
+module.exports = { usedActions, workflowProblems };

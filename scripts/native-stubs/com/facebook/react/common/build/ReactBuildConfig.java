@@ -1,5 +1,0 @@
-package com.facebook.react.common.build;
-
-public final class ReactBuildConfig {
-    public static final boolean DEBUG = false;
-}
