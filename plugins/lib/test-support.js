@@ -171,7 +171,8 @@ async function readResource(platformProjectRoot, sourceSet, folder, name) {
     folder,
     `${name}.xml`,
   );
-  return /** @type {T} */ (XML.parseXMLAsync(await fs.readFile(file, 'utf8')));
+  const xml = await XML.parseXMLAsync(await fs.readFile(file, 'utf8'));
+  return /** @type {T} */ (xml);
 }
 
 /** @param {AndroidManifest} manifest */
