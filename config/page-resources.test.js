@@ -139,24 +139,18 @@ describe('the page resource table', () => {
   });
 
   it('is what the end-to-end stand-in grants by', () => {
-    // The files of the stand-in that map resources to permissions.
-    const standIn = filesUnder(path.join(root, 'e2e'), ['.ts', '.tsx'])
-      .filter((file) => !/\.test\.tsx?$/.test(file))
-      .map((file) => fs.readFileSync(file, 'utf8'))
-      .filter((text) => text.includes('android.webkit.resource.'))
-      .join('\n');
-    const names = new Set(
-      standIn.match(/android\.webkit\.resource\.[A-Z_]+/g) ?? [],
+    // The stand-in's chrome client reads the permissions from this table
+    // and names none of its own; every resource it routes is a row.
+    const chromeClient = fs.readFileSync(
+      path.join(root, 'e2e', 'engine', 'chrome-client.ts'),
+      'utf8',
     );
-    const permissions = new Set(
-      standIn.match(/android\.permission\.[A-Z_]+/g) ?? [],
-    );
-    // A browser can fake only some devices (camera and microphone): the
-    // stand-in grants those, named and guarded as the table says.
-    const rows = PAGE_RESOURCES.filter((row) => names.has(row.name));
-    expect(rows.map((row) => row.name).sort()).toEqual([...names].sort());
-    expect([...permissions].sort()).toEqual(
-      rows.flatMap((row) => row.androidPermissions).sort(),
-    );
+    expect(chromeClient).toContain("from '../../config/page-resources'");
+    expect(chromeClient.match(/android\.permission\.[A-Z_]+/g)).toBeNull();
+    const routed = chromeClient.match(/android\.webkit\.resource\.[A-Z_]+/g);
+    expect(routed).not.toBeNull();
+    for (const name of new Set(routed)) {
+      expect(PAGE_RESOURCES.map((row) => row.name)).toContain(name);
+    }
   });
 });

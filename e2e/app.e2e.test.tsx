@@ -8,9 +8,13 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { Frame } from 'playwright-core';
 import { Linking } from 'react-native';
 
+import { APP_TITLE, START_PATH } from '../config/app-identity';
 import { MyApp } from '../src/main';
 import { pressBack, spyOnLog } from '../src/test-utils';
-import { AndroidWebViewStandIn } from './engine/android-web-view';
+import {
+  AndroidWebViewStandIn,
+  FIXED_POSITION,
+} from './engine/android-web-view';
 import { startFixtureService, type FixtureService } from './fixture-service';
 
 const VIDEO = 'android.webkit.resource.VIDEO_CAPTURE';
@@ -33,7 +37,7 @@ beforeEach(async () => {
   service.requests.length = 0;
   logSpy = spyOnLog();
   engine = new AndroidWebViewStandIn({ service });
-  await engine.start(service.certificate);
+  await engine.start();
   render(<MyApp />);
   await engine.attach();
 });
@@ -43,7 +47,7 @@ afterEach(async () => {
   logSpy.mockRestore();
 });
 
-const loginUrl = () => service.url('/login.php');
+const loginUrl = () => service.url(START_PATH);
 
 function logLines(): string[] {
   return logSpy.mock.calls.map(([line]) => line);
@@ -78,7 +82,8 @@ async function settledText(
 const httpRequests = () => service.requests.filter((r) => r.scheme === 'http');
 
 describe('start', () => {
-  it('shows the login page over https with the bar full and leaves on back', async () => {
+  it('shows the login page over https under its title, with the bar full, and leaves on back', async () => {
+    expect(screen.getByText(APP_TITLE)).toBeTruthy();
     expect(await engine.page.title()).toBe('Sign in');
     expect(engine.page.url()).toBe(loginUrl());
     expect(progressPercent()).toBe(100);
@@ -88,7 +93,7 @@ describe('start', () => {
         scheme: 'https',
         method: 'GET',
         host: service.host,
-        path: '/login.php',
+        path: START_PATH,
       }),
     ]);
 
@@ -136,7 +141,7 @@ describe('plain http navigations', () => {
         expect.objectContaining({ outcome: 'cancelled by the app' }),
       ]);
       expect(service.requests.map((r) => `${r.scheme} ${r.path}`)).toEqual([
-        'https /login.php',
+        `https ${START_PATH}`,
         `https ${path}`,
       ]);
 
@@ -204,7 +209,7 @@ describe('addresses that are asked for again', () => {
     expect(engine.page.url()).toBe(https);
     expect(await engine.page.textContent('#via')).toBe('redirect');
     expect(service.requests.map((r) => `${r.scheme} ${r.path}`)).toEqual([
-      'https /login.php',
+      `https ${START_PATH}`,
       'https /redirect.php',
       'https /page.php?via=redirect',
     ]);
@@ -269,9 +274,101 @@ describe('page permission requests', () => {
   });
 });
 
+describe("a real third-party camera page (WebcamJS's demo)", () => {
+  it("is granted the camera as the service's page, and takes a snapshot", async () => {
+    await tap('#webcam-link');
+    await engine.page.waitForFunction(
+      () => (window as { Webcam?: { live?: boolean } }).Webcam?.live === true,
+    );
+    await engine.page.click('input[value="Take Snapshot"]');
+    const snapshot = await engine.page
+      .locator('#results img')
+      .getAttribute('src');
+
+    expect(snapshot).toMatch(/^data:image\/jpeg;base64,.{1000}/);
+    expect(engine.permissionPrompts).toEqual([
+      {
+        requestId: 1,
+        origin: `https://${service.host}/`,
+        resources: [VIDEO],
+        grant: true,
+      },
+    ]);
+    expect(engine.dialogs).toEqual([]);
+  });
+
+  it('is refused the camera from another origin, in a frame that loads its own script', async () => {
+    await tap('#webcam-frame-link');
+    const frame = engine.page.frame({ url: /elsewhere\.test/ });
+    if (frame === null) throw new Error('the embedded page is not there');
+
+    expect(
+      await frame.evaluate(
+        () => typeof (window as { Webcam?: unknown }).Webcam,
+      ),
+    ).toBe('object');
+    expect(service.requests).toContainEqual(
+      expect.objectContaining({
+        host: service.otherHost,
+        path: '/webcamjs/webcam.min.js',
+      }),
+    );
+    expect(engine.permissionPrompts).toEqual([
+      {
+        requestId: 1,
+        origin: `https://${service.otherHost}/`,
+        resources: [VIDEO],
+        grant: false,
+      },
+    ]);
+    // The demo reports a refusal with an alert of its own.
+    expect(engine.dialogs).toEqual([
+      {
+        type: 'alert',
+        message: expect.stringMatching(
+          /^Webcam\.js Error: Could not access webcam: NotAllowedError/,
+        ),
+      },
+    ]);
+  });
+});
+
+describe('location requests', () => {
+  it("gives the service's page its position, refuses the embedded other site", async () => {
+    await tap('#location-link');
+    await tap('#ask-location');
+    expect(await settledText(engine.page, '#location-result')).toBe(
+      `${FIXED_POSITION.latitude},${FIXED_POSITION.longitude}`,
+    );
+
+    const frame = engine.page.frame({ url: /elsewhere\.test/ });
+    if (frame === null) throw new Error('the embedded page is not there');
+    await frame.locator('#ask-location').evaluate((button: HTMLElement) => {
+      button.click();
+    });
+    await engine.settle();
+    expect(await settledText(frame, '#location-result')).toBe('error 1');
+
+    expect(engine.permissionPrompts).toEqual([
+      {
+        requestId: 1,
+        origin: `https://${service.host}/`,
+        resources: ['geolocation'],
+        grant: true,
+      },
+      {
+        requestId: 2,
+        origin: `https://${service.otherHost}/`,
+        resources: ['geolocation'],
+        grant: false,
+      },
+    ]);
+  });
+});
+
 describe('history changes without a load', () => {
   it('logs a pushState as a load start and steps back over it', async () => {
-    const pushed = service.url('/login.php?step=2');
+    const pushed = service.url(`${START_PATH}?step=2`);
     await tap('#push-state');
 
     expect(logLines()).toEqual([LOAD_START + loginUrl(), LOAD_START + pushed]);

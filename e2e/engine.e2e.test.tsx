@@ -7,7 +7,11 @@ import { render } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { WebView } from 'react-native-webview';
 
-import { AndroidWebViewStandIn } from './engine/android-web-view';
+import { START_PATH } from '../config/app-identity';
+import {
+  AndroidWebViewStandIn,
+  FIXED_POSITION,
+} from './engine/android-web-view';
 import { startFixtureService, type FixtureService } from './fixture-service';
 
 let service: FixtureService;
@@ -22,7 +26,7 @@ afterAll(async () => {
 beforeEach(async () => {
   service.requests.length = 0;
   engine = new AndroidWebViewStandIn({ service });
-  await engine.start(service.certificate);
+  await engine.start();
 });
 afterEach(async () => {
   await engine.close();
@@ -42,7 +46,7 @@ function renderWebView(decide: (url: string) => boolean) {
   render(
     <WebView
       ref={ref}
-      source={{ uri: service.url('/login.php') }}
+      source={{ uri: service.url(START_PATH) }}
       {...handlers}
     />,
   );
@@ -60,21 +64,21 @@ describe('the first load', () => {
 
     expect(await engine.page.title()).toBe('Sign in');
     expect(handlers.onShouldStartLoadWithRequest).not.toHaveBeenCalled();
-    expect(urls(handlers.onLoadStart)).toEqual([service.url('/login.php')]);
+    expect(urls(handlers.onLoadStart)).toEqual([service.url(START_PATH)]);
     const progress = handlers.onLoadProgress.mock.calls.map(
       ([event]) => event.nativeEvent.progress,
     );
     expect(progress[progress.length - 1]).toBe(1);
     const [finish] = handlers.onLoad.mock.calls[0];
     expect(finish.nativeEvent).toMatchObject({
-      url: service.url('/login.php'),
+      url: service.url(START_PATH),
       title: 'Sign in',
       loading: false,
       canGoBack: false,
       canGoForward: false,
     });
     expect(service.requests).toContainEqual(
-      expect.objectContaining({ scheme: 'https', path: '/login.php' }),
+      expect.objectContaining({ scheme: 'https', path: START_PATH }),
     );
   });
 });
@@ -118,7 +122,7 @@ describe('navigation decisions', () => {
     ]);
     expect(await engine.page.title()).toBe('Sign in');
     expect(handlers.onError).not.toHaveBeenCalled();
-    expect(service.requests.map((r) => r.path)).toEqual(['/login.php']);
+    expect(service.requests.map((r) => r.path)).toEqual([START_PATH]);
   });
 
   it('asks about a redirect too, and not about a POST submission', async () => {
@@ -174,6 +178,30 @@ describe('failures', () => {
     expect(urls(handlers.onLoadStart).pop()).toBe(closed);
   });
 
+  it('reports the service as refused while it is down, and loads it again once it is back', async () => {
+    const { ref, handlers } = renderWebView(() => true);
+    await engine.attach();
+
+    await service.goDown();
+    try {
+      ref.current?.reload();
+      await engine.settle();
+    } finally {
+      await service.comeBack();
+    }
+    expect(handlers.onError).toHaveBeenCalledTimes(1);
+    expect(handlers.onError.mock.calls[0][0].nativeEvent).toMatchObject({
+      url: service.url(START_PATH),
+      code: -6,
+      description: 'net::ERR_CONNECTION_REFUSED',
+    });
+
+    ref.current?.reload();
+    await engine.settle();
+    expect(await engine.page.title()).toBe('Sign in');
+    expect(handlers.onError).toHaveBeenCalledTimes(1);
+  });
+
   it('fails a cleartext request as the release network settings do', async () => {
     const { handlers } = renderWebView(() => true);
     await engine.attach();
@@ -217,7 +245,7 @@ describe('page permission requests', () => {
       render(
         <WebView
           ref={ref}
-          source={{ uri: service.url('/login.php') }}
+          source={{ uri: service.url(START_PATH) }}
           onPermissionRequest={onPermissionRequest}
         />,
       );
@@ -242,6 +270,37 @@ describe('page permission requests', () => {
   );
 });
 
+describe('a grant the app cannot fully give', () => {
+  it('refuses the page camera and microphone when Android holds only the camera', async () => {
+    await engine.close();
+    engine = new AndroidWebViewStandIn({
+      service,
+      androidPermissions: ['android.permission.CAMERA'],
+    });
+    await engine.start();
+    const ref = createRef<WebView>();
+    render(
+      <WebView
+        ref={ref}
+        source={{ uri: service.url('/media.php') }}
+        onPermissionRequest={({ nativeEvent }) =>
+          ref.current?.answerPermissionRequest?.(nativeEvent.requestId, true)
+        }
+      />,
+    );
+    await engine.attach();
+    await engine.page.click('#ask-media');
+    await engine.settle();
+
+    expect(engine.permissionPrompts).toEqual([
+      expect.objectContaining({ grant: true }),
+    ]);
+    expect(await engine.page.textContent('#media-result')).toBe(
+      'NotAllowedError',
+    );
+  });
+});
+
 describe('history changes within a page', () => {
   it('reports a pushState as a load start that can go back', async () => {
     const { handlers } = renderWebView(() => true);
@@ -253,10 +312,172 @@ describe('history changes within a page', () => {
 
     expect(handlers.onLoadStart).toHaveBeenCalledTimes(1);
     expect(handlers.onLoadStart.mock.calls[0][0].nativeEvent).toMatchObject({
-      url: service.url('/login.php?step=2'),
+      url: service.url(`${START_PATH}?step=2`),
       canGoBack: true,
       canGoForward: false,
     });
     expect(handlers.onShouldStartLoadWithRequest).not.toHaveBeenCalled();
   });
+});
+
+describe('what a page can tell about the network', () => {
+  function renderAt(pathname: string) {
+    const onLoad = jest.fn();
+    render(<WebView source={{ uri: service.url(pathname) }} onLoad={onLoad} />);
+    return onLoad;
+  }
+
+  it('keeps the origin, host and cookies a phone has, so a strict policy lets its form post', async () => {
+    renderAt('/strict.php');
+    await engine.attach();
+    expect(await engine.page.textContent('#origin')).toBe(
+      `https://${service.host}`,
+    );
+
+    await engine.page.click('#strict-submit');
+    await engine.settle();
+
+    expect(await engine.page.textContent('#posted')).toBe('note=kept');
+    expect(
+      service.requests.map(({ method, host, path, cookie }) => [
+        method,
+        host,
+        path,
+        cookie,
+      ]),
+    ).toEqual([
+      ['GET', service.host, '/strict.php', ''],
+      ['POST', service.host, '/strict.php', 'session=strict-1'],
+    ]);
+  });
+
+  it('carries plain http on unchanged where cleartext is permitted', async () => {
+    await engine.close();
+    engine = new AndroidWebViewStandIn({ service, cleartextPermitted: true });
+    await engine.start();
+    renderAt(START_PATH);
+    await engine.attach();
+
+    await engine.page.click('#http-link');
+    await engine.settle();
+
+    expect(engine.page.url()).toBe(
+      service.url('/page.php?via=link#top', 'http'),
+    );
+    expect(await engine.page.textContent('#via')).toBe('link');
+    expect(service.requests.at(-1)).toMatchObject({
+      scheme: 'http',
+      method: 'GET',
+      host: service.host,
+      path: '/page.php?via=link',
+    });
+  });
+
+  it("handles a cross-site frame's requests as the page's own: https mapped, http refused", async () => {
+    renderAt('/frames.php');
+    await engine.attach();
+
+    const frame = engine.page.frame({ url: /elsewhere\.test/ });
+    if (frame === null) throw new Error('the embedded page is not there');
+    expect(await frame.textContent('#script')).toBe('ran');
+    expect(await frame.textContent('#pixel')).toBe('failed');
+    expect(
+      engine.requests
+        .filter((r) => !r.mainFrame)
+        .map(({ url, outcome }) => [url, outcome]),
+    ).toEqual([
+      [`https://${service.otherHost}/resources.php`, 'sent'],
+      [`https://${service.otherHost}/script.js`, 'sent'],
+      [`http://${service.otherHost}/pixel.gif`, 'blocked: cleartext'],
+    ]);
+    expect(
+      service.requests.map(({ scheme, host, path }) => [scheme, host, path]),
+    ).toEqual([
+      ['https', service.host, '/frames.php'],
+      ['https', service.otherHost, '/resources.php'],
+      ['https', service.otherHost, '/script.js'],
+    ]);
+  });
+});
+
+describe('a camera stream after the answer', () => {
+  /** What the live-camera page says after it has run for a while. */
+  async function cameraAfter(grant: boolean, ms: number) {
+    const ref = createRef<WebView>();
+    render(
+      <WebView
+        ref={ref}
+        source={{ uri: service.url('/live-camera.php') }}
+        onPermissionRequest={({ nativeEvent }) =>
+          ref.current?.answerPermissionRequest?.(nativeEvent.requestId, grant)
+        }
+      />,
+    );
+    await engine.attach();
+    await engine.page.click('#start-camera');
+    await engine.settle();
+    const read = async () => ({
+      state: await engine.page.textContent('#camera-state'),
+      frames: Number(await engine.page.textContent('#camera-frames')),
+    });
+    const first = await read();
+    await new Promise((resolve) => setTimeout(resolve, ms));
+    return { first, later: await read() };
+  }
+
+  it('keeps delivering frames from a granted camera seconds later', async () => {
+    const { first, later } = await cameraAfter(true, 3000);
+    expect(first.state).toBe('live');
+    expect(later.state).toBe('live');
+    // The fake camera gives about 30 frames a second; a busy machine may
+    // draw fewer, but a stream that ended draws none.
+    expect(later.frames - first.frames).toBeGreaterThan(15);
+  });
+
+  it('never starts a refused camera', async () => {
+    const { first, later } = await cameraAfter(false, 1000);
+    expect(first.state).toBe('NotAllowedError');
+    expect(later).toEqual({ state: 'NotAllowedError', frames: 0 });
+  });
+});
+
+describe('location requests', () => {
+  const position = `${FIXED_POSITION.latitude},${FIXED_POSITION.longitude}`;
+
+  it.each([
+    [true, position],
+    [false, 'error 1'],
+  ])(
+    'asks with the geolocation resource for every call, and an answer of %s gives %s',
+    async (grant, outcome) => {
+      const ref = createRef<WebView>();
+      render(
+        <WebView
+          ref={ref}
+          source={{ uri: service.url('/location.php') }}
+          onPermissionRequest={({ nativeEvent }) =>
+            ref.current?.answerPermissionRequest?.(nativeEvent.requestId, grant)
+          }
+        />,
+      );
+      await engine.attach();
+
+      await engine.page.click('#ask-location');
+      await engine.settle();
+      await engine.page.click('#watch-location');
+      await engine.settle();
+
+      expect(await engine.page.textContent('#location-result')).toBe(outcome);
+      expect(await engine.page.textContent('#watch-result')).toBe(outcome);
+      // A grant is not retained: the watch is asked about again.
+      expect(engine.permissionPrompts).toEqual(
+        [1, 2].map((requestId) => ({
+          requestId,
+          origin: `https://${service.host}/`,
+          resources: ['geolocation'],
+          grant,
+        })),
+      );
+    },
+  );
 });

@@ -5,42 +5,45 @@
  * reaches them.
  *
  * The pages are written for their public addresses (default ports, no port
- * in any link); the engine adapter sends requests for those to the ports
- * the servers really listen on.
+ * in any link); the stand-in's network (engine/network.ts) carries requests
+ * for those to the ports the servers really listen on, unchanged.
+ *
+ * Beside its own pages it serves a real third-party page that asks for the
+ * camera, WebcamJS's basic demo from the npm package, under `/webcamjs/`.
  */
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import http from 'node:http';
 import https from 'node:https';
 import net from 'node:net';
-import os from 'node:os';
 import path from 'node:path';
+
+import { START_PATH } from '../config/app-identity';
+import { makeCertificate } from './certificate';
+import type { ServiceSockets } from './engine/network';
 
 export interface ReceivedRequest {
   scheme: 'http' | 'https';
   method: string;
-  /** The host the request was for, without a port. */
+  /** The Host header as it arrived, port and all. */
   host: string;
+  /** The Cookie header, or '' when none came. */
+  cookie: string;
   /** Path and query. */
   path: string;
   body: string;
 }
 
-export interface FixtureService {
-  /** The service's own host name; the app's start address points at it. */
-  readonly host: string;
-  /** A second site, for content that is not the service's own. */
-  readonly otherHost: string;
-  readonly httpsPort: number;
-  readonly httpPort: number;
+export interface FixtureService extends ServiceSockets {
   /** A port on loopback with nothing listening. */
   readonly closedPort: number;
-  /** The servers' certificate (PEM), made for this run. */
-  readonly certificate: Buffer;
   /** Every request received so far, in order. */
   readonly requests: ReceivedRequest[];
   /** `https://<host><path>` */
   url(path: string, scheme?: 'http' | 'https'): string;
+  /** Stops listening, as a service that went down (connections dropped). */
+  goDown(): Promise<void>;
+  /** Listens again on the same ports. */
+  comeBack(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -71,6 +74,62 @@ function askMedia() {
 }
 </script>`;
 
+// Keeps a granted camera running and counts the frames it delivers, so a
+// test can tell a stream that goes on from one that ends after the grant.
+const LIVE_CAMERA_SCRIPT = `<p id="camera-state">not asked</p><p id="camera-frames">0</p>
+<video id="camera-video" autoplay muted playsinline width="160" height="120"></video>
+<button id="start-camera" onclick="startCamera()">Camera</button>
+<script>
+function startCamera() {
+  const state = document.getElementById('camera-state');
+  state.textContent = 'asking';
+  navigator.mediaDevices.getUserMedia({ video: true }).then(
+    (stream) => {
+      const [track] = stream.getVideoTracks();
+      const video = document.getElementById('camera-video');
+      video.srcObject = stream;
+      let frames = 0;
+      const count = () => {
+        frames += 1;
+        document.getElementById('camera-frames').textContent = String(frames);
+        video.requestVideoFrameCallback(count);
+      };
+      video.requestVideoFrameCallback(count);
+      state.textContent = track.readyState;
+      track.addEventListener('ended', () => { state.textContent = 'ended'; });
+    },
+    (error) => { state.textContent = error.name; },
+  );
+}
+</script>`;
+
+// Asks for the device's position once and by a watch, and writes each
+// outcome where a test can read it: "latitude,longitude" or "error <code>".
+const LOCATION_SCRIPT = `<p id="location-result">not asked</p>
+<p id="watch-result">not asked</p>
+<button id="ask-location" onclick="askLocation()">Where am I</button>
+<button id="watch-location" onclick="watchLocation()">Follow me</button>
+<script>
+function show(id) {
+  const out = document.getElementById(id);
+  out.textContent = 'asking';
+  return [
+    (position) => { out.textContent = position.coords.latitude + ',' + position.coords.longitude; },
+    (error) => { out.textContent = 'error ' + error.code; },
+  ];
+}
+function askLocation() {
+  navigator.geolocation.getCurrentPosition(...show('location-result'));
+}
+function watchLocation() {
+  const [shown, failed] = show('watch-result');
+  const id = navigator.geolocation.watchPosition((position) => {
+    shown(position);
+    navigator.geolocation.clearWatch(id);
+  }, failed);
+}
+</script>`;
+
 function pages(service: {
   host: string;
   otherHost: string;
@@ -78,7 +137,7 @@ function pages(service: {
 }): Record<string, (query: URLSearchParams, body: string) => string> {
   const { host, otherHost, closedPort } = service;
   return {
-    '/login.php': () =>
+    [START_PATH]: () =>
       page(
         'Sign in',
         `<ul>
@@ -89,12 +148,15 @@ function pages(service: {
 <li><a id="redirect-link" href="https://${host}/redirect.php">Moved page</a></li>
 <li><a id="blank-link" href="about:blank">Blank</a></li>
 <li><a id="media-link" href="https://${host}/media.php">Camera page</a></li>
+<li><a id="location-link" href="https://${host}/location.php">Location page</a></li>
+<li><a id="webcam-link" href="https://${host}/webcamjs/demos/basic.html">Webcam</a></li>
+<li><a id="webcam-frame-link" href="https://${host}/webcam-frame.php">Webcam elsewhere</a></li>
 </ul>
 <form id="get-form" action="http://${host}/search.php" method="get">
 <input name="q" value="tovrana"><button id="get-submit">Search</button></form>
 <form id="post-form" action="http://${host}/submit.php" method="post">
 <input name="secret" value="s3cret-form-value"><button id="post-submit">Send</button></form>
-<button id="push-state" onclick="history.pushState({ step: 2 }, '', '/login.php?step=2')">Next step</button>`,
+<button id="push-state" onclick="history.pushState({ step: 2 }, '', '${START_PATH}?step=2')">Next step</button>`,
       ),
     '/page.php': (query) =>
       page('Secure page', `<p id="via">${query.get('via') ?? ''}</p>`),
@@ -110,46 +172,83 @@ function pages(service: {
   allow="camera; microphone" width="300" height="200"></iframe>`,
       ),
     '/frame.php': () => page('Embedded', MEDIA_SCRIPT),
+    '/strict.php': (_query, body) =>
+      page(
+        'Strict page',
+        `<p id="origin"></p><p id="posted">${body === '' ? 'nothing' : body}</p>
+<form id="strict-form" method="post" action="/strict.php">
+<input name="note" value="kept"><button id="strict-submit">Post</button></form>
+<script>document.getElementById('origin').textContent = location.origin;</script>`,
+      ),
+    '/frames.php': () =>
+      page(
+        'Frames',
+        `<iframe id="resources-frame" src="https://${otherHost}/resources.php" width="300" height="200"></iframe>`,
+      ),
+    '/resources.php': () =>
+      page(
+        'Resources',
+        `<p id="script">not run</p><p id="pixel">not loaded</p>
+<script src="/script.js"></script>
+<img src="http://${otherHost}/pixel.gif"
+  onload="document.getElementById('pixel').textContent = 'loaded'"
+  onerror="document.getElementById('pixel').textContent = 'failed'">`,
+      ),
+    '/location.php': () =>
+      page(
+        'Location page',
+        `${LOCATION_SCRIPT}
+<iframe id="other-frame" src="https://${otherHost}/location-frame.php"
+  allow="geolocation" width="300" height="200"></iframe>`,
+      ),
+    '/webcam-frame.php': () =>
+      page(
+        'Webcam elsewhere',
+        `<iframe id="webcam-frame" src="https://${otherHost}/webcamjs/demos/basic.html"
+  allow="camera; microphone" width="360" height="400"></iframe>`,
+      ),
+    '/location-frame.php': () => page('Embedded', LOCATION_SCRIPT),
+    '/live-camera.php': () => page('Live camera', LIVE_CAMERA_SCRIPT),
   };
 }
 
-function makeCertificate(
-  dir: string,
-  hosts: string[],
-): { key: Buffer; cert: Buffer } {
-  const keyFile = path.join(dir, 'key.pem');
-  const certFile = path.join(dir, 'cert.pem');
-  try {
-    execFileSync(
-      'openssl',
-      [
-        'req',
-        '-x509',
-        '-newkey',
-        'ec',
-        '-pkeyopt',
-        'ec_paramgen_curve:prime256v1',
-        '-nodes',
-        '-days',
-        '2',
-        '-subj',
-        `/CN=${hosts[0]}`,
-        '-addext',
-        `subjectAltName=${hosts.map((h) => `DNS:${h}`).join(',')}`,
-        '-keyout',
-        keyFile,
-        '-out',
-        certFile,
-      ],
-      { stdio: ['ignore', 'ignore', 'pipe'] },
-    );
-  } catch (error) {
-    throw new Error(
-      `could not make the test certificate with openssl (is it installed?): ${String(error)}`,
-    );
+const WEBCAMJS_DIR = path.dirname(require.resolve('webcamjs/package.json'));
+const TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+};
+
+/** A file of the WebcamJS package, as a static web server would give it. */
+function packagedFile(
+  pathname: string,
+): { type: string; body: Buffer } | undefined {
+  const prefix = '/webcamjs/';
+  if (!pathname.startsWith(prefix)) return undefined;
+  const file = path.resolve(WEBCAMJS_DIR, pathname.slice(prefix.length));
+  const type = TYPES[path.extname(file)];
+  if (!file.startsWith(WEBCAMJS_DIR + path.sep) || type === undefined) {
+    return undefined;
   }
-  return { key: readFileSync(keyFile), cert: readFileSync(certFile) };
+  try {
+    return { type, body: readFileSync(file) };
+  } catch {
+    return undefined;
+  }
 }
+
+// A one-pixel GIF.
+const PIXEL = Buffer.from(
+  'R0lGODlhAQABAIAAAP///wAAACH5BAEAAAAALAAAAAABAAEAAAICRAEAOw==',
+  'base64',
+);
+
+// What a real application with a strict policy sends: its forms may post
+// only to its own origin, and it keeps a session in a secure cookie.
+const STRICT_HEADERS = {
+  'content-security-policy':
+    "default-src 'self'; script-src 'self' 'unsafe-inline'; form-action 'self'",
+  'set-cookie': 'session=strict-1; Secure; HttpOnly; SameSite=Lax; Path=/',
+};
 
 /** A loopback port that nothing listens on (bound once, then released). */
 async function closedLoopbackPort(): Promise<number> {
@@ -160,10 +259,10 @@ async function closedLoopbackPort(): Promise<number> {
   return port;
 }
 
-function listen(server: net.Server): Promise<number> {
+function listen(server: net.Server, port = 0): Promise<number> {
   return new Promise((resolve, reject) => {
     server.once('error', reject);
-    server.listen(0, '127.0.0.1', () =>
+    server.listen(port, '127.0.0.1', () =>
       resolve((server.address() as net.AddressInfo).port),
     );
   });
@@ -173,13 +272,7 @@ export async function startFixtureService(
   host = 'tovrana.test',
   otherHost = 'elsewhere.test',
 ): Promise<FixtureService> {
-  const dir = mkdtempSync(path.join(os.tmpdir(), 'tovrana-e2e-cert-'));
-  let tls: { key: Buffer; cert: Buffer };
-  try {
-    tls = makeCertificate(dir, [host, otherHost]);
-  } finally {
-    rmSync(dir, { recursive: true, force: true });
-  }
+  const tls = makeCertificate([host, otherHost]);
   const closedPort = await closedLoopbackPort();
   const requests: ReceivedRequest[] = [];
   const routes = pages({ host, otherHost, closedPort });
@@ -191,12 +284,12 @@ export async function startFixtureService(
       req.on('data', (chunk: Buffer) => chunks.push(chunk));
       req.on('end', () => {
         const body = Buffer.concat(chunks).toString('utf8');
-        const requestHost = (req.headers.host ?? '').replace(/:\d+$/, '');
         const target = new URL(req.url ?? '/', 'https://placeholder');
         requests.push({
           scheme,
           method: req.method ?? '',
-          host: requestHost,
+          host: req.headers.host ?? '',
+          cookie: req.headers.cookie ?? '',
           path: target.pathname + target.search,
           body,
         });
@@ -208,6 +301,25 @@ export async function startFixtureService(
           res.end();
           return;
         }
+        const packaged = packagedFile(target.pathname);
+        if (packaged !== undefined) {
+          res.writeHead(200, {
+            'content-type': packaged.type,
+            'cache-control': 'no-store',
+          });
+          res.end(packaged.body);
+          return;
+        }
+        if (target.pathname === '/script.js') {
+          res.writeHead(200, { 'content-type': 'text/javascript' });
+          res.end("document.getElementById('script').textContent = 'ran';");
+          return;
+        }
+        if (target.pathname === '/pixel.gif') {
+          res.writeHead(200, { 'content-type': 'image/gif' });
+          res.end(PIXEL);
+          return;
+        }
         const route = routes[target.pathname];
         if (route === undefined) {
           res.writeHead(404, { 'content-type': 'text/html' });
@@ -217,6 +329,7 @@ export async function startFixtureService(
         res.writeHead(200, {
           'content-type': 'text/html; charset=utf-8',
           'cache-control': 'no-store',
+          ...(target.pathname === '/strict.php' ? STRICT_HEADERS : {}),
         });
         res.end(route(target.searchParams, body));
       });
@@ -242,8 +355,16 @@ export async function startFixtureService(
     certificate: tls.cert,
     requests,
     url: (p, scheme = 'https') => `${scheme}://${host}${p}`,
-    close: async () => {
+    goDown: async () => {
       await Promise.all([close(secure), close(plain)]);
+    },
+    comeBack: async () => {
+      await Promise.all([listen(secure, httpsPort), listen(plain, httpPort)]);
+    },
+    close: async () => {
+      await Promise.all(
+        [secure, plain].filter((s) => s.listening).map((s) => close(s)),
+      );
     },
   };
 }

@@ -1,0 +1,210 @@
+/**
+ * A real web application as the service: Debian's Adminer (package
+ * `adminer`), run by PHP's built-in web server on loopback with a SQLite
+ * database made for the run. Its login form posts over https, it keeps the
+ * user signed in with a secure session cookie, and it sends a strict
+ * Content-Security-Policy (`form-action 'self'` among others), so it shows
+ * whether the stand-in keeps the page's origin as a phone would.
+ *
+ * PHP speaks plain http; a TLS front on loopback terminates https for it,
+ * as a deployment's reverse proxy would, with PHP told the session cookie
+ * is for https (`session.cookie_secure`). The app's start path is routed to
+ * Adminer by adminer/router.php; see engine/README.md.
+ */
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { accessSync, constants, mkdtempSync, rmSync } from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import tls from 'node:tls';
+
+import { START_PATH } from '../config/app-identity';
+import { makeCertificate } from './certificate';
+import type { ServiceSockets } from './engine/network';
+
+const ADMINER = '/usr/share/adminer/adminer.php';
+const INSTALL =
+  'apt-get install -y --no-install-recommends php-cli php-cgi php-sqlite3 adminer';
+
+export interface AdminerService extends ServiceSockets {
+  /** The SQLite database to sign in to (Adminer's "Database" field). */
+  readonly database: string;
+  /** The password the site accepts for it. */
+  readonly password: string;
+  /** Requests PHP served, as `METHOD path status`. */
+  readonly served: string[];
+  /** `https://<host><path>` */
+  url(path: string): string;
+  close(): Promise<void>;
+}
+
+/**
+ * Throws with what to do when PHP, its SQLite module or Adminer is
+ * missing: the scenarios that need them must not pass by testing nothing.
+ */
+export function requireAdminer(): void {
+  const missing: string[] = [];
+  try {
+    execFileSync('php', ['-r', 'exit(class_exists("SQLite3") ? 0 : 1);'], {
+      stdio: 'ignore',
+    });
+  } catch {
+    missing.push('PHP with SQLite');
+  }
+  try {
+    accessSync(ADMINER, constants.R_OK);
+  } catch {
+    missing.push(`Adminer (${ADMINER})`);
+  }
+  if (missing.length > 0) {
+    throw new Error(
+      `The end-to-end tests run Adminer as a real service; missing: ` +
+        `${missing.join(', ')}. Install them: ${INSTALL}`,
+    );
+  }
+}
+
+function freeLoopbackPort(): Promise<number> {
+  const probe = net.createServer();
+  return new Promise((resolve, reject) => {
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as net.AddressInfo;
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+function accepting(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const socket = net.connect(port, '127.0.0.1');
+    socket.once('connect', () => {
+      socket.destroy();
+      resolve(true);
+    });
+    socket.once('error', () => resolve(false));
+  });
+}
+
+/** Starts `php -S` on a free loopback port; tries again if it is taken. */
+async function startPhp(
+  env: Record<string, string | undefined>,
+  sessions: string,
+  served: string[],
+): Promise<{ php: ChildProcess; port: number }> {
+  const dir = path.join(__dirname, 'adminer');
+  for (let attempt = 0; attempt < 5; attempt++) {
+    const port = await freeLoopbackPort();
+    const php = spawn(
+      'php',
+      [
+        '-d',
+        `session.save_path=${sessions}`,
+        '-d',
+        'session.cookie_secure=1',
+        '-d',
+        'display_errors=0',
+        '-S',
+        `127.0.0.1:${port}`,
+        '-t',
+        dir,
+        path.join(dir, 'router.php'),
+      ],
+      { env: env as NodeJS.ProcessEnv, stdio: ['ignore', 'ignore', 'pipe'] },
+    );
+    let exited = false;
+    php.once('exit', () => {
+      exited = true;
+    });
+    let partial = '';
+    php.stderr?.setEncoding('utf8').on('data', (chunk: string) => {
+      const lines = (partial + chunk).split('\n');
+      partial = lines.pop() ?? '';
+      for (const line of lines) {
+        if (line.startsWith('served: ')) served.push(line.slice(8));
+      }
+    });
+    for (let wait = 0; wait < 100 && !exited; wait++) {
+      if (await accepting(port)) return { php, port };
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    php.kill();
+  }
+  throw new Error('php -S did not start on loopback');
+}
+
+export async function startAdminerService(
+  host = 'tovrana.test',
+  otherHost = 'elsewhere.test',
+): Promise<AdminerService> {
+  requireAdminer();
+  const dir = mkdtempSync(path.join(os.tmpdir(), 'tovrana-e2e-adminer-'));
+  const database = path.join(dir, 'notes.sqlite');
+  const password = 'correct horse';
+  execFileSync(
+    'php',
+    [
+      '-r',
+      `$db = new SQLite3($argv[1]);
+$db->exec("CREATE TABLE notes (id INTEGER PRIMARY KEY, title TEXT NOT NULL)");
+$db->exec("INSERT INTO notes (title) VALUES ('first note'), ('second note')");
+$db->exec("CREATE TABLE tags (id INTEGER PRIMARY KEY, name TEXT NOT NULL)");`,
+      database,
+    ],
+    { stdio: ['ignore', 'ignore', 'pipe'] },
+  );
+  const served: string[] = [];
+  const { php, port: httpPort } = await startPhp(
+    {
+      PATH: process.env.PATH,
+      ADMINER_PASSWORD: password,
+      SITE_START_PATH: START_PATH,
+      // More than one request at a time, as Chromium asks.
+      PHP_CLI_SERVER_WORKERS: '4',
+    },
+    dir,
+    served,
+  );
+
+  const certificate = makeCertificate([host, otherHost]);
+  const connections = new Set<net.Socket>();
+  const front = tls.createServer(certificate, (client) => {
+    const upstream = net.connect(httpPort, '127.0.0.1');
+    for (const socket of [client, upstream]) {
+      connections.add(socket);
+      socket.once('close', () => connections.delete(socket));
+    }
+    client.pipe(upstream).pipe(client);
+    client.on('error', () => upstream.destroy());
+    upstream.on('error', () => client.destroy());
+  });
+  const httpsPort = await new Promise<number>((resolve, reject) => {
+    front.once('error', reject);
+    front.listen(0, '127.0.0.1', () =>
+      resolve((front.address() as net.AddressInfo).port),
+    );
+  });
+
+  return {
+    host,
+    otherHost,
+    httpsPort,
+    httpPort,
+    certificate: certificate.cert,
+    database,
+    password,
+    served,
+    url: (p) => `https://${host}${p}`,
+    close: async () => {
+      for (const socket of connections) socket.destroy();
+      await new Promise<void>((resolve) => front.close(() => resolve()));
+      if (php.exitCode === null && php.signalCode === null) {
+        await new Promise<void>((resolve) => {
+          php.once('exit', () => resolve());
+          php.kill();
+        });
+      }
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}

@@ -1,0 +1,384 @@
+/**
+ * Plays RNCWebViewClient: navigation decisions (shouldOverrideUrlLoading,
+ * through the library's callable module with the Java side's 250 ms
+ * wait), page events (onPageStarted, doUpdateVisitedHistory,
+ * onPageFinished) and load errors (onReceivedError), from what the
+ * DevTools protocol reports of the page. Every request of every frame
+ * passes here before the network, where Android's cleartext rule is
+ * applied (network.ts).
+ */
+import { act } from '@testing-library/react-native';
+import BatchedBridge from 'react-native/Libraries/BatchedBridge/BatchedBridge';
+
+import type { ChromeClientStandIn } from './chrome-client';
+import {
+  androidErrorCode,
+  CLEARTEXT_NOT_PERMITTED,
+  cleartextRefused,
+} from './network';
+import type { WebViewStandIn } from './web-view';
+
+export interface Decision {
+  url: string;
+  lockIdentifier: number;
+  /** The answer JS gave, or null when none came in time (then allowed). */
+  answer: boolean | null;
+}
+
+export interface EngineRequest {
+  url: string;
+  method: string;
+  resourceType: string;
+  mainFrame: boolean;
+  redirect: boolean;
+  postData: string | undefined;
+  outcome: 'sent' | 'cancelled by the app' | 'blocked: cleartext';
+}
+
+// The parts of the DevTools protocol's events that are read here.
+interface RequestPaused {
+  requestId: string;
+  request: {
+    url: string;
+    urlFragment?: string;
+    method: string;
+    postData?: string;
+  };
+  resourceType: string;
+  frameId: string;
+  redirectedRequestId?: string;
+  networkId?: string;
+}
+interface LoadingFailed {
+  requestId: string;
+  errorText: string;
+  canceled?: boolean;
+}
+interface RequestedNavigation {
+  frameId: string;
+  url: string;
+}
+interface FrameNavigated {
+  frame: {
+    id: string;
+    url: string;
+    urlFragment?: string;
+    unreachableUrl?: string;
+  };
+}
+interface NavigatedWithinDocument {
+  frameId: string;
+  url: string;
+}
+
+const MESSAGING_MODULE = 'RNCWebViewMessagingModule';
+
+/** RNCWebViewClient.SHOULD_OVERRIDE_URL_LOADING_TIMEOUT */
+const DECISION_TIMEOUT_MS = 250;
+
+/** Schemes the network stack fetches; other navigations make no request. */
+const NETWORK_SCHEMES = new Set(['http:', 'https:']);
+
+export class WebViewClientStandIn {
+  /** Every navigation decision asked of JS. */
+  readonly decisions: Decision[] = [];
+  /** Every request the engine tried to make, before the network. */
+  readonly requests: EngineRequest[] = [];
+  /** Whether the main frame is between its start and stop of loading. */
+  mainFrameLoading = false;
+
+  /** Loader id -> how the main frame's navigation started. */
+  private readonly navigationTypes = new Map<string, string>();
+  /** Network request id -> main-frame document navigation url. */
+  private readonly mainDocumentRequests = new Map<string, string>();
+  private historyTrimmed = false;
+
+  private nextLockIdentifier = 1;
+  private readonly locks = new Map<number, (answer: boolean) => void>();
+
+  constructor(
+    private readonly view: WebViewStandIn,
+    private readonly chrome: ChromeClientStandIn,
+    private readonly cleartextPermitted: boolean,
+    /** network.ts: what a phone would have reported for a failed load. */
+    private readonly phoneError: (url: string, errorText: string) => string,
+  ) {}
+
+  /** Whether a navigation decision is waiting for JS. */
+  get deciding(): boolean {
+    return this.locks.size > 0;
+  }
+
+  async listen(): Promise<void> {
+    const { session, mainFrameId } = this.view;
+    session.on('Fetch.requestPaused', (event) =>
+      this.view.serially(() => this.onRequestPaused(event)),
+    );
+    session.on('Network.loadingFailed', (event) =>
+      this.view.serially(() => this.onLoadingFailed(event)),
+    );
+    session.on('Page.frameStartedNavigating', (event) => {
+      if (event.frameId === mainFrameId) {
+        this.navigationTypes.set(event.loaderId, event.navigationType);
+      }
+    });
+    session.on('Page.frameStartedLoading', (event) => {
+      if (event.frameId === mainFrameId) this.mainFrameLoading = true;
+      this.view.touch();
+    });
+    session.on('Page.frameStoppedLoading', (event) => {
+      if (event.frameId === mainFrameId) this.mainFrameLoading = false;
+      this.view.touch();
+    });
+    session.on('Page.frameRequestedNavigation', (event) =>
+      this.view.serially(() => this.onRequestedNavigation(event)),
+    );
+    session.on('Page.frameNavigated', (event) =>
+      this.view.serially(() => this.onFrameNavigated(event)),
+    );
+    session.on('Page.navigatedWithinDocument', (event) =>
+      this.view.serially(() => this.onNavigatedWithinDocument(event)),
+    );
+    session.on('Page.domContentEventFired', () =>
+      this.view.serially(() => this.chrome.onProgressChanged(70)),
+    );
+    session.on('Page.loadEventFired', () =>
+      this.view.serially(() => this.onPageFinished()),
+    );
+    await session.send('Network.enable');
+    await session.send('Fetch.enable', {
+      patterns: [{ urlPattern: '*', requestStage: 'Request' }],
+    });
+  }
+
+  /**
+   * RNCWebViewModuleImpl.shouldStartLoadWithLockIdentifier: JS's answer
+   * releases the waiting decision.
+   */
+  answer(shouldStart: boolean, lockIdentifier: number): void {
+    const release = this.locks.get(lockIdentifier);
+    this.locks.delete(lockIdentifier);
+    release?.(shouldStart);
+  }
+
+  forget(): void {
+    this.locks.clear();
+  }
+
+  private async onRequestPaused(event: RequestPaused): Promise<void> {
+    const { request, requestId, resourceType, frameId } = event;
+    const { session } = this.view;
+    if (resourceType === 'Other' && request.url.endsWith('/favicon.ico')) {
+      // Desktop Chromium's own fetch; Android's WebView makes none.
+      await this.view.superseded(
+        session.send('Fetch.failRequest', {
+          requestId,
+          errorReason: 'BlockedByClient',
+        }),
+      );
+      return;
+    }
+    const mainFrame = frameId === this.view.mainFrameId;
+    const redirect = event.redirectedRequestId !== undefined;
+    const isDocument = resourceType === 'Document';
+    const record: EngineRequest = {
+      url: request.url,
+      method: request.method,
+      resourceType,
+      mainFrame,
+      redirect,
+      postData: request.postData,
+      outcome: 'sent',
+    };
+    this.requests.push(record);
+
+    if (isDocument && mainFrame) {
+      // shouldOverrideUrlLoading: Android asks for page-initiated GET
+      // navigations and for every redirect; not for the loads the app
+      // requested, history steps or POST submissions.
+      const type = this.navigationTypes.get(event.networkId ?? '') ?? '';
+      const stepOrReload =
+        type.startsWith('history') || type.startsWith('reload');
+      const appInitiated =
+        !redirect && (stepOrReload || this.view.takeAppLoad(request.url));
+      if (request.method === 'GET' && (redirect || !appInitiated)) {
+        // Android passes the whole address, fragment included.
+        let dropped: Promise<unknown> | undefined;
+        const allow = await this.decide(
+          request.url + (request.urlFragment ?? ''),
+          (answer) => {
+            // Java returns from shouldOverrideUrlLoading the moment the
+            // answer is in, before JS can start anything else.
+            if (!answer) {
+              dropped = session.send('Fetch.failRequest', {
+                requestId,
+                errorReason: 'Aborted',
+              });
+            }
+          },
+        );
+        if (!allow) {
+          record.outcome = 'cancelled by the app';
+          await this.view.superseded(dropped);
+          return;
+        }
+      }
+      // onPageStarted
+      if (!redirect) this.view.lastLoadFailed = false;
+      if (event.networkId !== undefined) {
+        this.mainDocumentRequests.set(event.networkId, request.url);
+      }
+    }
+
+    if (cleartextRefused(request.url, this.cleartextPermitted)) {
+      record.outcome = 'blocked: cleartext';
+      await this.view.superseded(
+        session.send('Fetch.failRequest', {
+          requestId,
+          errorReason: 'BlockedByClient',
+        }),
+      );
+      return;
+    }
+    if (isDocument && mainFrame && !redirect) {
+      await this.chrome.onProgressChanged(10);
+    }
+    await this.view.superseded(
+      session.send('Fetch.continueRequest', { requestId }),
+    );
+  }
+
+  /**
+   * Navigations that make no network request (about:, tel:, ...) never
+   * reach the Fetch domain; Android still asks about them when the page
+   * starts them in its main frame, or in any frame for schemes other than
+   * http, https and about.
+   */
+  private async onRequestedNavigation(
+    event: RequestedNavigation,
+  ): Promise<void> {
+    const scheme = (() => {
+      try {
+        return new URL(event.url).protocol;
+      } catch {
+        return '';
+      }
+    })();
+    if (NETWORK_SCHEMES.has(scheme)) return;
+    const mainFrame = event.frameId === this.view.mainFrameId;
+    if (!mainFrame && scheme === 'about:') return;
+    // The engine has already begun it: the answer is recorded and a cancel
+    // cannot be enforced here (see README.md).
+    await this.decide(event.url);
+  }
+
+  /** onReceivedError for the main document. */
+  private async onLoadingFailed(event: LoadingFailed): Promise<void> {
+    const url = this.mainDocumentRequests.get(event.requestId);
+    if (url === undefined) return;
+    this.mainDocumentRequests.delete(event.requestId);
+    // A cancelled navigation (the app's decision, or a newer navigation)
+    // just stops; Android reports no error for it.
+    if (event.canceled || event.errorText === 'net::ERR_ABORTED') return;
+    const description =
+      event.errorText === 'net::ERR_BLOCKED_BY_CLIENT' &&
+      !this.cleartextPermitted
+        ? CLEARTEXT_NOT_PERMITTED
+        : this.phoneError(url, event.errorText);
+    // A finish report first, then the error, both for the failing address.
+    this.view.lastLoadFailed = true;
+    await this.view.raise('loadingFinish', await this.view.snapshot(url));
+    await this.view.raise(
+      'loadingError',
+      {
+        ...(await this.view.snapshot(url)),
+        code: androidErrorCode(description),
+        description,
+      },
+      true,
+    );
+  }
+
+  /** doUpdateVisitedHistory for a new document (error pages included). */
+  private async onFrameNavigated(event: FrameNavigated): Promise<void> {
+    const { frame } = event;
+    if (frame.id !== this.view.mainFrameId) return;
+    // Android reports the whole address, fragment included.
+    const url = frame.unreachableUrl ?? frame.url + (frame.urlFragment ?? '');
+    if (frame.unreachableUrl === undefined) this.view.lastLoadFailed = false;
+    if (!this.historyTrimmed) {
+      // A new tab starts on an about:blank entry; a new WebView has none.
+      this.historyTrimmed = true;
+      await this.view.retrying(() =>
+        this.view.session.send('Page.resetNavigationHistory'),
+      );
+    }
+    this.view.currentUrl = url;
+    await this.view.raise('loadingStart', await this.view.snapshot(url));
+  }
+
+  /** doUpdateVisitedHistory for pushState, replaceState and fragments. */
+  private async onNavigatedWithinDocument(
+    event: NavigatedWithinDocument,
+  ): Promise<void> {
+    if (event.frameId !== this.view.mainFrameId) return;
+    this.view.currentUrl = event.url;
+    await this.view.raise('loadingStart', await this.view.snapshot(event.url));
+  }
+
+  /** The main frame's load: progress 100, then onPageFinished. */
+  private async onPageFinished(): Promise<void> {
+    await this.chrome.onProgressChanged(100);
+    if (this.view.lastLoadFailed) return;
+    await this.view.raise(
+      'loadingFinish',
+      await this.view.snapshot(this.view.currentUrl),
+    );
+  }
+
+  /**
+   * shouldOverrideUrlLoading: the event goes through the library's
+   * callable module, and the native side waits at most 250 ms for the
+   * answer, then allows.
+   */
+  private async decide(
+    url: string,
+    apply: (allow: boolean) => void = () => undefined,
+  ): Promise<boolean> {
+    const host = this.view.host();
+    if (host === null) return true;
+    const base = await this.view.snapshot(url);
+    const lockIdentifier = this.nextLockIdentifier++;
+    const decision: Decision = { url, lockIdentifier, answer: null };
+    this.decisions.push(decision);
+    const answered = new Promise<boolean | null>((resolve) => {
+      this.locks.set(lockIdentifier, (answer) => {
+        apply(answer);
+        resolve(answer);
+      });
+      setTimeout(() => {
+        if (this.locks.delete(lockIdentifier)) {
+          apply(true);
+          resolve(null);
+        }
+      }, DECISION_TIMEOUT_MS);
+    });
+    const nativeEvent = { ...base, lockIdentifier };
+    this.view.raised.push({ name: 'shouldStartLoadWithRequest', nativeEvent });
+    await act(async () => {
+      // What the bridge does with RNCWebViewMessagingModule's
+      // onShouldStartLoadWithRequest call from Java.
+      const module = BatchedBridge.getCallableModule(MESSAGING_MODULE) as {
+        onShouldStartLoadWithRequest(event: unknown): void;
+      };
+      module.onShouldStartLoadWithRequest({
+        nativeEvent,
+        messagingModuleName: host.props.messagingModuleName,
+      });
+    });
+    const answer = await answered;
+    decision.answer = answer;
+    // true from JS means "start"; no answer means the native side allows.
+    return answer ?? true;
+  }
+}
