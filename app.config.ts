@@ -44,6 +44,18 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // could not be walked back.
     predictiveBackGestureEnabled: false,
     softwareKeyboardLayoutMode: 'resize',
+    // The service's own links open in the app, as verified App Links: one
+    // https filter for exactly the service host, in every build. Android
+    // checks the host's /.well-known/assetlinks.json (`npm run assetlinks`)
+    // when the app is installed; until that matches, links open a browser.
+    intentFilters: [
+      {
+        action: 'VIEW',
+        autoVerify: true,
+        data: [{ scheme: 'https', host: serviceHost.host }],
+        category: ['BROWSABLE', 'DEFAULT'],
+      },
+    ],
     // What the service's pages may be granted (config/page-resources.js).
     // Android asks the user once for each, at the first request the app
     // grants.
@@ -57,6 +69,10 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.VIBRATE',
       'android.permission.READ_EXTERNAL_STORAGE',
+      // expo-network asks for it only to read the Wi-Fi address, which the
+      // app never does; the network state it follows needs
+      // ACCESS_NETWORK_STATE.
+      'android.permission.ACCESS_WIFI_STATE',
     ],
     // The web view's profile (session cookies, page storage) stays on the
     // phone; plugins/with-no-backup.js covers the copies Android makes

@@ -22,6 +22,11 @@ module.exports = defineConfig([
               message:
                 'The web view is bound in src/platform/ only: use the WebViewController and events from there.',
             },
+            {
+              group: ['expo-linking', 'expo-network', 'expo-network/*'],
+              message:
+                'Links and the network state are bound in src/platform/links-and-network.ts: use its functions.',
+            },
           ],
         },
       ],

@@ -50,3 +50,54 @@ jest.mock('react-native-webview/src/RNCWebViewNativeComponent', () => {
   CountedHost.displayName = 'CountedRNCWebView';
   return { __esModule: true, ...actual, default: CountedHost, hostRenders };
 });
+
+// The link the app was started with, which tests set with
+// `launchWithLink` (test-utils); as on the native side, it stays until it is
+// cleared. The rest of the library is real.
+jest.mock('expo-linking', () => {
+  let launchLink: string | null = null;
+  return {
+    ...jest.requireActual('expo-linking'),
+    getLinkingURL: jest.fn(() => launchLink),
+    clearInitialURL: jest.fn(() => {
+      launchLink = null;
+    }),
+    setLaunchLink: (url: string | null) => {
+      launchLink = url;
+    },
+  };
+});
+
+// Links that reach the running app: Android's side delivers them as the
+// device event "url" (tests emit it on DeviceEventEmitter), and Linking's
+// listeners subscribe to that event.
+jest.mock('react-native/Libraries/Linking/Linking', () => {
+  const mocked = jest.requireActual(
+    '@react-native/jest-preset/jest/mocks/Linking',
+  ).default;
+  const { default: DeviceEventEmitter } = jest.requireActual(
+    'react-native/Libraries/EventEmitter/RCTDeviceEventEmitter',
+  );
+  return {
+    __esModule: true,
+    default: {
+      ...mocked,
+      addEventListener: jest.fn((type: string, listener: () => void) =>
+        DeviceEventEmitter.addListener(type, listener),
+      ),
+    },
+  };
+});
+
+// The network module as an event emitter: tests send it the system's
+// network reports with `.emit('onNetworkStateChanged', state)`.
+jest.mock('expo-network/build/ExpoNetwork', () => {
+  const network = Object.assign(new globalThis.expo.NativeModule(), {
+    getNetworkStateAsync: jest.fn(async () => ({
+      type: 'WIFI',
+      isConnected: true,
+      isInternetReachable: true,
+    })),
+  });
+  return { __esModule: true, default: network };
+});

@@ -133,6 +133,44 @@ export function pressBack(): 'stayed' | 'left' {
   }
 }
 
+/** Starts the app by `url`, as an App Link would: call before rendering. */
+export function launchWithLink(url: string): void {
+  jest.requireMock('expo-linking').setLaunchLink(url);
+}
+
+/** The system opens the running app with `url` (Android's new intent). */
+export function sendLink(url: string): void {
+  act(() => {
+    DeviceEventEmitter.emit('url', { url });
+  });
+}
+
+export interface NetworkState {
+  type: string;
+  isConnected: boolean;
+  isInternetReachable: boolean;
+}
+
+export const ONLINE: NetworkState = {
+  type: 'WIFI',
+  isConnected: true,
+  isInternetReachable: true,
+};
+export const OFFLINE: NetworkState = {
+  type: 'NONE',
+  isConnected: false,
+  isInternetReachable: false,
+};
+
+/** The system reports the device's network state, as expo-network sends it. */
+export function reportNetwork(state: NetworkState): void {
+  act(() => {
+    jest
+      .requireMock('expo-network/build/ExpoNetwork')
+      .default.emit('onNetworkStateChanged', state);
+  });
+}
+
 export function spyOnLog(): jest.SpyInstance<void, [string]> {
   return jest.spyOn(logModule, 'log').mockImplementation(() => undefined);
 }

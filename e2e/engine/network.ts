@@ -38,6 +38,9 @@ export interface ServiceSockets {
  */
 const ANDROID_ERROR_CODES: Record<string, number> = {
   'net::ERR_NAME_NOT_RESOLVED': -2,
+  // What a page gets while the device is offline (Playwright's
+  // `context.setOffline(true)`).
+  'net::ERR_INTERNET_DISCONNECTED': -2,
   'net::ERR_CONNECTION_REFUSED': -6,
   'net::ERR_CONNECTION_FAILED': -6,
   'net::ERR_ADDRESS_UNREACHABLE': -6,

@@ -49,16 +49,19 @@ export const LoadProgressBar = memo(function LoadProgressBar({
 
 export interface MessageBarProps {
   message: string | null;
+  /** A button at the bar's end; pressing it also dismisses the message. */
+  action?: { label: string; onPress: () => void };
   onDismiss: () => void;
 }
 
 /** The transient message bar at the bottom of the screen, over the page. */
 export const MessageBar = memo(function MessageBar({
   message,
+  action,
   onDismiss,
 }: MessageBarProps) {
   return (
-    <Snackbar visible={message !== null} onDismiss={onDismiss}>
+    <Snackbar visible={message !== null} onDismiss={onDismiss} action={action}>
       {message ?? ''}
     </Snackbar>
   );

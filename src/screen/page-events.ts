@@ -6,11 +6,14 @@ import { log } from '../platform/log';
 import { WebAddress, loadStartLogLine, needsReRequest } from './address-rules';
 import type { WebViewController } from './web-view-types';
 
+/** What the message bar offers besides its text. */
+export type MessageAction = 'retry';
+
 /** The screen's state operations that page events use. */
 export interface PageEventSink {
   setProgressPercent(percent: number): void;
   setCanGoBack(canGoBack: boolean): void;
-  showMessage(text: string): void;
+  showMessage(text: string, action?: MessageAction | null): void;
 }
 
 /**
@@ -102,5 +105,5 @@ export function handleLoadError(
   description: string,
   sink: Pick<PageEventSink, 'showMessage'>,
 ): void {
-  sink.showMessage(LOAD_ERROR_PREFIX + description);
+  sink.showMessage(LOAD_ERROR_PREFIX + description, 'retry');
 }

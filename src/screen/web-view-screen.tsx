@@ -14,7 +14,16 @@ import { afterNextFrame } from '../platform/after-next-frame';
 import { LoadProgressBar, MessageBar, TitleBar } from '../platform/elements';
 import { openExternally } from '../platform/external-links';
 import { guard } from '../platform/guard';
+import {
+  forgetLaunchLink,
+  launchLink,
+  onLinkReceived,
+  onNetworkReport,
+} from '../platform/links-and-network';
+import { log } from '../platform/log';
 import { PlatformWebView } from '../platform/web-view';
+import { WebAddress } from './address-rules';
+import { linkedPageFor } from './app-links';
 import { decideNavigation, decidePermission } from './decisions';
 import {
   LOAD_ERROR_PREFIX,
@@ -24,8 +33,10 @@ import {
   handleLoadStart,
   handleLoadStop,
   handleProgress,
+  type MessageAction,
   type PageEventSink,
 } from './page-events';
+import { Reconnection, type NetworkReport } from './reconnection';
 import type { WebViewController, WebViewEvents } from './web-view-types';
 
 /**
@@ -38,16 +49,27 @@ export class _WebViewScreenState implements PageEventSink {
   progress = 0.0;
   readonly startUrl: string;
   canGoBack = false;
+  /**
+   * The web view's first load request: the start address, or the service's
+   * page that a link started the app on.
+   */
+  readonly firstUrl: string;
   /** The message bar's text, or null when it shows nothing. */
   message: string | null = null;
+  /** The message bar's action, or null for none. */
+  messageAction: MessageAction | null = null;
+  /** The reload that a page failed for want of a connection is owed. */
+  readonly reconnection = new Reconnection();
 
   private active = true;
 
   constructor(
     startUrl: string,
     private readonly relayout: () => void,
+    firstUrl: string = startUrl,
   ) {
     this.startUrl = startUrl;
+    this.firstUrl = firstUrl;
   }
 
   setWebViewController(controller: WebViewController): void {
@@ -64,13 +86,16 @@ export class _WebViewScreenState implements PageEventSink {
     this.changed();
   }
 
-  showMessage(text: string): void {
+  showMessage(text: string, action: MessageAction | null = null): void {
     this.message = text;
+    this.messageAction = action;
     this.changed();
   }
 
   dismissMessage(): void {
+    if (this.message === null) return;
     this.message = null;
+    this.messageAction = null;
     this.changed();
   }
 
@@ -99,8 +124,50 @@ export function handleWebViewCreated(
   state.setWebViewController(controller);
 }
 
+/** Reloads the page shown; the user's reload replaces any owed one. */
 export function handleRefresh(state: _WebViewScreenState): void {
   state.controller.reload();
+  state.reconnection.dropped();
+}
+
+/** The message bar's "Retry": the same reload as the title bar's button. */
+export function handleRetry(state: _WebViewScreenState): void {
+  handleRefresh(state);
+}
+
+/**
+ * Shows the service's page that a link opened the running app with, as a
+ * load like any other: the page's load start is logged and the back key
+ * returns to the page that was shown before.
+ */
+export function handleLink(state: _WebViewScreenState, link: string): void {
+  const page = linkedPageFor(link, new WebAddress(state.startUrl));
+  if (page === null) return;
+  state.controller.loadAddress(page);
+  state.reconnection.dropped();
+}
+
+/** Reloads the page that failed offline, once the device is back online. */
+export function handleNetworkReport(
+  state: _WebViewScreenState,
+  report: NetworkReport,
+): void {
+  if (!state.reconnection.networkReported(report)) return;
+  log('Back online: loading the page again');
+  state.controller.reload();
+  state.dismissMessage();
+}
+
+/**
+ * The first page: the service's page that the launch link names, else the
+ * start address. Read before the web view is created, so that a start by
+ * link loads the linked page first instead of the start page and then the
+ * linked one.
+ */
+function firstPageFor(startUrl: string): string {
+  const link = launchLink();
+  if (link === null) return startUrl;
+  return linkedPageFor(link, new WebAddress(startUrl)) ?? startUrl;
 }
 
 /**
@@ -128,13 +195,17 @@ function screenEvents(state: _WebViewScreenState): WebViewEvents {
   };
   return {
     created: (controller) => handleWebViewCreated(state, controller),
-    loadStarted: (controller, url) =>
-      handleLoadStart(controller, url, reRequests),
+    loadStarted: (controller, url) => {
+      state.reconnection.loadStarted(url);
+      handleLoadStart(controller, url, reRequests);
+    },
     loadStopped: (controller) => handleLoadStop(controller, state, reRequests),
     historyUpdated: (controller) => handleHistoryUpdate(controller, state),
     progressChanged: (_controller, percent) => handleProgress(percent, state),
-    loadFailed: (_controller, _url, _code, description) =>
-      handleLoadError(description, state),
+    loadFailed: (_controller, url, code, description) => {
+      state.reconnection.pageFailed(url, code, description);
+      handleLoadError(description, state);
+    },
     decideNavigation: (controller, navigation) =>
       decideNavigation(controller, navigation, navigationEffects),
     decidePermission: (_controller, origin, resources) =>
@@ -144,10 +215,14 @@ function screenEvents(state: _WebViewScreenState): WebViewEvents {
 
 function useWebViewScreenState(): _WebViewScreenState {
   const [, relayout] = useReducer((generation: number) => generation + 1, 0);
-  const [state] = useState(
-    () => new _WebViewScreenState(startUrlFor(buildServiceHost()), relayout),
-  );
-  useEffect(() => () => state.dispose(), [state]);
+  const [state] = useState(() => {
+    const startUrl = startUrlFor(buildServiceHost());
+    return new _WebViewScreenState(startUrl, relayout, firstPageFor(startUrl));
+  });
+  useEffect(() => {
+    forgetLaunchLink();
+    return () => state.dispose();
+  }, [state]);
   return state;
 }
 
@@ -168,20 +243,45 @@ export function WebViewScreen() {
     return () => subscription.remove();
   }, [state]);
 
+  useEffect(
+    () =>
+      onLinkReceived((link) =>
+        guard('link handler', undefined, () => handleLink(state, link)),
+      ),
+    [state],
+  );
+  useEffect(
+    () =>
+      onNetworkReport((report) =>
+        guard('network report handler', undefined, () =>
+          handleNetworkReport(state, report),
+        ),
+      ),
+    [state],
+  );
+
   const onReload = useCallback(
     () => guard('reload handler', undefined, () => handleRefresh(state)),
     [state],
   );
   const onDismissMessage = useCallback(() => state.dismissMessage(), [state]);
+  const retry = useMemo(
+    () => ({
+      label: 'Retry',
+      onPress: () =>
+        guard('retry handler', undefined, () => handleRetry(state)),
+    }),
+    [state],
+  );
   // The page region keeps its identity across layouts, so progress and
   // back-flag changes redraw the bars and leave the page's view alone.
   const pages = useMemo(
     () => (
       <KeyboardAvoidingView style={styles.body} behavior="height">
-        <PlatformWebView startUrl={state.startUrl} events={events} />
+        <PlatformWebView startUrl={state.firstUrl} events={events} />
       </KeyboardAvoidingView>
     ),
-    [state.startUrl, events],
+    [state.firstUrl, events],
   );
 
   return (
@@ -197,7 +297,11 @@ export function WebViewScreen() {
       <TitleBar title={APP_TITLE} onReload={onReload} />
       <LoadProgressBar progress={state.progress} />
       {pages}
-      <MessageBar message={state.message} onDismiss={onDismissMessage} />
+      <MessageBar
+        message={state.message}
+        action={state.messageAction === 'retry' ? retry : undefined}
+        onDismiss={onDismissMessage}
+      />
     </View>
   );
 }

@@ -1,0 +1,82 @@
+/**
+ * The system's side of App Links and of the network state: the link the app
+ * was started with, links that arrive while it runs, and the device's
+ * network reports. The screen decides what to do with them.
+ *
+ * Both Expo modules reach their native side as soon as they are loaded and
+ * throw when the build lacks it (a development client made before they were
+ * added): they are loaded on first use, and the app then goes without links
+ * or reconnection instead of failing to start. Loading the network module
+ * on first use also keeps it off the path to the first frame.
+ */
+import { Linking } from 'react-native';
+
+import type { NetworkReport } from '../screen/reconnection';
+import { log } from './log';
+
+function linkingModule(): typeof import('expo-linking') {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  return require('expo-linking');
+}
+
+/**
+ * The link that started the app, or null; read synchronously, so that the
+ * web view can be created on it without waiting a frame.
+ */
+export function launchLink(): string | null {
+  try {
+    return linkingModule().getLinkingURL();
+  } catch (error) {
+    log(`The launch link could not be read: ${String(error)}`);
+    return null;
+  }
+}
+
+/**
+ * The native side keeps the launch link for as long as the process lives:
+ * once the screen has used it, it is forgotten, or a screen made again in
+ * the same process (the activity recreated, the app opened again from the
+ * launcher) would open the old link once more.
+ */
+export function forgetLaunchLink(): void {
+  try {
+    linkingModule().clearInitialURL();
+  } catch {
+    // Nothing was read either: launchLink has said why.
+  }
+}
+
+/**
+ * Calls `listener` with each link the system opens the running app with
+ * (Android's new intent). Returns the unsubscribe function.
+ */
+export function onLinkReceived(listener: (link: string) => void): () => void {
+  const subscription = Linking.addEventListener('url', ({ url }) => {
+    if (typeof url === 'string' && url !== '') listener(url);
+  });
+  return () => subscription.remove();
+}
+
+/**
+ * Calls `listener` with each network report. The system reports changes
+ * only, not the state at subscription. Returns the unsubscribe function.
+ */
+export function onNetworkReport(
+  listener: (report: NetworkReport) => void,
+): () => void {
+  try {
+    const network: typeof import('expo-network') =
+      // eslint-disable-next-line @typescript-eslint/no-require-imports
+      require('expo-network');
+    const subscription = network.addNetworkStateListener((state) =>
+      listener({
+        isConnected: state.isConnected,
+        isInternetReachable: state.isInternetReachable,
+      }),
+    );
+    return () => subscription.remove();
+  } catch (error) {
+    log(`The network state cannot be followed: ${String(error)}`);
+    return () => undefined;
+  }
+}

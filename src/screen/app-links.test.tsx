@@ -1,0 +1,156 @@
+import {
+  START_URL,
+  launchWithLink,
+  native,
+  nativeCommands,
+  pressBack,
+  renderApp,
+  sendLink,
+  spyOnLog,
+  webViewHost,
+} from '../test-utils';
+
+const INBOX = 'https://service.test/inbox.php?folder=7#top';
+const LOGIN = { url: START_URL };
+
+let logSpy: ReturnType<typeof spyOnLog>;
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  logSpy = spyOnLog();
+});
+
+afterEach(() => {
+  logSpy.mockRestore();
+});
+
+function logLines(): string[] {
+  return logSpy.mock.calls.map(([line]) => line);
+}
+
+function firstSource(): unknown {
+  return webViewHost().props.newSource;
+}
+
+describe('a start by link', () => {
+  it('creates the web view on the linked page, without a load command', async () => {
+    launchWithLink(INBOX);
+    renderApp();
+    expect(firstSource()).toEqual({ uri: INBOX });
+    expect(nativeCommands()).toEqual([]);
+
+    await native.load({ url: INBOX });
+    expect(logLines()).toEqual([`.................. ${INBOX}`]);
+    // Nothing to go back to: the back key returns to the app that sent it.
+    expect(pressBack()).toBe('left');
+  });
+
+  it('is used once: a screen made again in the same process starts on the start page', () => {
+    launchWithLink(INBOX);
+    renderApp().unmount();
+    renderApp();
+    expect(firstSource()).toEqual({ uri: START_URL });
+  });
+
+  it('switches an http link to https before the first load', () => {
+    launchWithLink('http://service.test/inbox.php');
+    renderApp();
+    expect(firstSource()).toEqual({ uri: 'https://service.test/inbox.php' });
+    expect(logLines()).toEqual([
+      '........secure.......... https://service.test/inbox.php',
+    ]);
+  });
+
+  it.each([
+    [
+      'https://other.test/login.php?token=secret',
+      'Link ignored, not for this service: https://other.test',
+    ],
+    [
+      'https://service.test:8443/inbox.php',
+      'Link ignored, not for this service: https://service.test:8443',
+    ],
+    [
+      'exp+tovrana://expo-development-client/?url=http%3A%2F%2F10.0.2.2%3A8081',
+      'Link ignored, not for this service: exp+tovrana://expo-development-client',
+    ],
+    [
+      'https://service.test/%zz',
+      'Link ignored, not for this service: (not a web address)',
+    ],
+  ])('ignores %s and starts on the start page', (link, line) => {
+    launchWithLink(link);
+    renderApp();
+    expect(firstSource()).toEqual({ uri: START_URL });
+    expect(logLines()).toContain(line);
+    expect(logLines().join('\n')).not.toContain('secret');
+  });
+});
+
+describe('a link while the app runs', () => {
+  it('loads the linked page like any other; the back key returns to the page before', async () => {
+    renderApp();
+    await native.load(LOGIN);
+    logSpy.mockClear();
+
+    sendLink(INBOX);
+    expect(nativeCommands()).toEqual([['loadUrl', [INBOX]]]);
+    await native.load({ url: INBOX, canGoBack: true });
+    expect(logLines()).toEqual([`.................. ${INBOX}`]);
+    expect(pressBack()).toBe('stayed');
+    expect(nativeCommands()).toEqual([
+      ['loadUrl', [INBOX]],
+      ['goBack', []],
+    ]);
+  });
+
+  it('switches an http link to https and logs the switch', async () => {
+    renderApp();
+    await native.load(LOGIN);
+    logSpy.mockClear();
+    sendLink('HTTP://Service.test/inbox.php');
+    expect(nativeCommands()).toEqual([
+      ['loadUrl', ['https://service.test/inbox.php']],
+    ]);
+    expect(logLines()).toEqual([
+      '........secure.......... https://service.test/inbox.php',
+    ]);
+  });
+
+  it.each([
+    'https://other.test/inbox.php',
+    'http://service.test:8080/',
+    'mailto:help@service.test',
+  ])('ignores %s with a log line', async (link) => {
+    renderApp();
+    await native.load(LOGIN);
+    logSpy.mockClear();
+    sendLink(link);
+    expect(nativeCommands()).toEqual([]);
+    expect(logLines()).toHaveLength(1);
+    expect(logLines()[0]).toMatch(/^Link ignored, not for this service: /);
+  });
+
+  it('no longer reaches a screen that has left the display', async () => {
+    const app = renderApp();
+    await native.load(LOGIN);
+    app.unmount();
+    sendLink(INBOX);
+    expect(nativeCommands()).toEqual([]);
+  });
+});
+
+describe('a build whose linking module is missing', () => {
+  it('starts on the start page and says why', () => {
+    jest
+      .requireMock('expo-linking')
+      .getLinkingURL.mockImplementationOnce(() => {
+        throw new Error("Cannot find native module 'ExpoLinking'");
+      });
+    renderApp();
+    expect(firstSource()).toEqual({ uri: START_URL });
+    expect(logLines()).toEqual([
+      "The launch link could not be read: Error: Cannot find native module 'ExpoLinking'",
+    ]);
+  });
+});

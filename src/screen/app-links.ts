@@ -1,0 +1,48 @@
+/**
+ * What the screen does with a link that the system opens the app with: the
+ * service's own pages are shown, through the same https switch as every
+ * navigation; anything else is ignored.
+ */
+import { log } from '../platform/log';
+import {
+  WebAddress,
+  httpsUpgradeFor,
+  sameOrigin,
+  upgradeLogLine,
+} from './address-rules';
+
+/**
+ * The address to load for `link`, or null when the link is not one of the
+ * service's pages. `service` is any address of the service (its start
+ * address): only its origin counts.
+ *
+ * The manifest only lets https links to the service host reach the app, but
+ * any app may start the activity with any address, and development builds
+ * are started with the development client's own link.
+ */
+export function linkedPageFor(
+  link: string,
+  service: WebAddress,
+): string | null {
+  const address = new WebAddress(link);
+  const upgrade = httpsUpgradeFor(address);
+  const target = upgrade ?? address;
+  if (!sameOrigin(target, service)) {
+    log(`Link ignored, not for this service: ${originForLog(address)}`);
+    return null;
+  }
+  if (upgrade !== null) log(upgradeLogLine(upgrade));
+  return target.text;
+}
+
+/**
+ * Only where a foreign link pointed: its path and query may carry another
+ * site's tokens, which have no business in this app's log.
+ */
+function originForLog(address: WebAddress): string {
+  const uri = address.uri;
+  if (uri === null || address.scheme === '') return '(not a web address)';
+  if (!uri.host) return `${address.scheme}:`;
+  const port = uri.port === undefined || uri.port === '' ? '' : `:${uri.port}`;
+  return `${address.scheme}://${uri.host}${port}`;
+}

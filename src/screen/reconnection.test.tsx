@@ -1,0 +1,247 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+import { Linking } from 'react-native';
+
+import {
+  OFFLINE,
+  ONLINE,
+  START_URL,
+  native,
+  nativeCommands,
+  renderApp,
+  reportNetwork,
+  sendLink,
+  settle,
+  spyOnLog,
+} from '../test-utils';
+import { Reconnection, isOfflineFailure, isOnline } from './reconnection';
+
+const INBOX = { url: 'https://service.test/inbox.php', canGoBack: true };
+const OTHER = { url: 'https://service.test/other.php', canGoBack: true };
+const DISCONNECTED = 'net::ERR_INTERNET_DISCONNECTED';
+/** Android's WebViewClient.ERROR_HOST_LOOKUP. */
+const HOST_LOOKUP = -2;
+
+let logSpy: ReturnType<typeof spyOnLog>;
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  logSpy = spyOnLog();
+});
+
+afterEach(() => {
+  logSpy.mockRestore();
+});
+
+function reloads(): number {
+  return nativeCommands().filter(([name]) => name === 'reload').length;
+}
+
+/** The app on the inbox page, whose reload has just failed offline. */
+async function failedOffline(description = DISCONNECTED, code = HOST_LOOKUP) {
+  renderApp();
+  await native.load({ url: START_URL });
+  await native.load(INBOX);
+  native.loadStart(INBOX);
+  native.error(INBOX, code, description);
+  await settle();
+}
+
+describe('a page that failed for want of a connection', () => {
+  it.each([
+    [HOST_LOOKUP, 'net::ERR_INTERNET_DISCONNECTED'],
+    [HOST_LOOKUP, 'net::ERR_NAME_NOT_RESOLVED'],
+    [-1, 'net::ERR_NETWORK_CHANGED'],
+    [HOST_LOOKUP, 'net::ERR_ADDRESS_UNREACHABLE'],
+    // Another lookup failure under the same Android code.
+    [HOST_LOOKUP, 'net::ERR_NAME_RESOLUTION_FAILED'],
+  ])(
+    'code %d, %s: reloaded once when the device is back online',
+    async (code, description) => {
+      await failedOffline(description, code);
+      expect(
+        screen.getByText(`Error loading page: ${description}`),
+      ).toBeTruthy();
+      reportNetwork(OFFLINE);
+      expect(reloads()).toBe(0);
+      reportNetwork(ONLINE);
+      expect(nativeCommands()).toEqual([['reload', []]]);
+      // The message about the failure is gone with it.
+      expect(screen.queryByText(/Error loading page/)).toBeNull();
+      expect(logSpy).toHaveBeenCalledWith(
+        'Back online: loading the page again',
+      );
+    },
+  );
+
+  it('is reloaded once however many reports follow', async () => {
+    await failedOffline();
+    reportNetwork(ONLINE);
+    reportNetwork({ ...ONLINE, type: 'CELLULAR' });
+    reportNetwork(OFFLINE);
+    reportNetwork(ONLINE);
+    expect(reloads()).toBe(1);
+  });
+
+  it('waits until the network is found to reach the Internet', async () => {
+    await failedOffline();
+    reportNetwork({ ...ONLINE, isInternetReachable: false });
+    reportNetwork({ ...ONLINE, isConnected: false });
+    expect(reloads()).toBe(0);
+    reportNetwork(ONLINE);
+    expect(reloads()).toBe(1);
+  });
+
+  it('is not reloaded after the user has moved on to another page', async () => {
+    await failedOffline();
+    // Back to the page before, or a link on the error page.
+    native.loadStart(OTHER);
+    await settle();
+    reportNetwork(ONLINE);
+    expect(reloads()).toBe(0);
+  });
+
+  it('stays owed through the load reports of the failed page itself', async () => {
+    await failedOffline();
+    // Android may report the error page's history entry after the error.
+    native.loadStart(INBOX);
+    native.finish(INBOX);
+    await settle();
+    reportNetwork(ONLINE);
+    expect(reloads()).toBe(1);
+  });
+
+  it('is not reloaded again after the reload or Retry of the user', async () => {
+    await failedOffline();
+    fireEvent.press(screen.getByText('Retry'));
+    expect(nativeCommands()).toEqual([['reload', []]]);
+    reportNetwork(ONLINE);
+    expect(reloads()).toBe(1);
+  });
+
+  it('is not reloaded after a link has opened a page', async () => {
+    await failedOffline();
+    sendLink('https://service.test/inbox.php');
+    reportNetwork(ONLINE);
+    expect(nativeCommands()).toEqual([
+      ['loadUrl', ['https://service.test/inbox.php']],
+    ]);
+  });
+
+  it('whose reload fails in the same way is reloaded again only after the device was offline', async () => {
+    await failedOffline('net::ERR_NAME_NOT_RESOLVED');
+    reportNetwork(ONLINE);
+    // The service's own name does not resolve: the reload fails again.
+    native.loadStart(INBOX);
+    native.error(INBOX, HOST_LOOKUP, 'net::ERR_NAME_NOT_RESOLVED');
+    await settle();
+    reportNetwork(ONLINE);
+    reportNetwork({ ...ONLINE, type: 'CELLULAR' });
+    expect(reloads()).toBe(1);
+    reportNetwork(OFFLINE);
+    reportNetwork(ONLINE);
+    expect(reloads()).toBe(2);
+  });
+
+  it('fails anew after an offline report that came before the failure', async () => {
+    await failedOffline();
+    reportNetwork(ONLINE);
+    // The reload runs into the next outage.
+    reportNetwork(OFFLINE);
+    native.loadStart(INBOX);
+    native.error(INBOX, HOST_LOOKUP, DISCONNECTED);
+    await settle();
+    reportNetwork(ONLINE);
+    expect(reloads()).toBe(2);
+  });
+});
+
+describe('other failures', () => {
+  it.each([
+    [-6, 'net::ERR_CONNECTION_REFUSED'],
+    [-6, 'net::ERR_CONNECTION_RESET'],
+    [-8, 'net::ERR_TIMED_OUT'],
+    [-11, 'net::ERR_SSL_PROTOCOL_ERROR'],
+    [-1, 'net::ERR_FAILED'],
+  ])(
+    'code %d, %s: not reloaded by coming online',
+    async (code, description) => {
+      await failedOffline(description, code);
+      reportNetwork(OFFLINE);
+      reportNetwork(ONLINE);
+      expect(reloads()).toBe(0);
+    },
+  );
+
+  it('replace an offline failure of the same page', async () => {
+    await failedOffline();
+    native.loadStart(INBOX);
+    native.error(INBOX, -11, 'net::ERR_SSL_PROTOCOL_ERROR');
+    await settle();
+    reportNetwork(ONLINE);
+    expect(reloads()).toBe(0);
+  });
+
+  it('nothing is reloaded when no page has failed', async () => {
+    renderApp();
+    await native.load({ url: START_URL });
+    reportNetwork(OFFLINE);
+    reportNetwork(ONLINE);
+    expect(nativeCommands()).toEqual([]);
+  });
+});
+
+describe('the message bar', () => {
+  it('offers Retry on a failed page, which reloads the page shown and dismisses the message', async () => {
+    await failedOffline('net::ERR_CONNECTION_REFUSED', -6);
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(nativeCommands()).toEqual([['reload', []]]);
+    expect(screen.queryByText(/Error loading page/)).toBeNull();
+    expect(screen.queryByText('Retry')).toBeNull();
+  });
+
+  it('offers no Retry when no app can open a link', async () => {
+    jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('no activity'));
+    renderApp();
+    native.decide({ url: 'sms:+15550100' }, 5);
+    await settle();
+    expect(
+      screen.getByText('Error loading page: no app can open this link'),
+    ).toBeTruthy();
+    expect(screen.queryByText('Retry')).toBeNull();
+  });
+});
+
+describe('isOfflineFailure', () => {
+  it.each([
+    [HOST_LOOKUP, '', true],
+    [-1, 'net::ERR_NETWORK_CHANGED', true],
+    [0, 'net::ERR_INTERNET_DISCONNECTED', true],
+    [-1, '', false],
+    [-6, 'net::ERR_CONNECTION_ABORTED', false],
+    [-1, 'net::ERR_NETWORK_ACCESS_DENIED', false],
+  ])('code %d, %j: %s', (code, description, expected) => {
+    expect(isOfflineFailure(code, description)).toBe(expected);
+  });
+});
+
+describe('isOnline', () => {
+  it.each([
+    [{ isConnected: true, isInternetReachable: true }, true],
+    // Not told either way: connected is enough.
+    [{ isConnected: true }, true],
+    [{ isConnected: true, isInternetReachable: false }, false],
+    [{ isConnected: false, isInternetReachable: true }, false],
+    [{}, false],
+  ])('%j: %s', (report, expected) => {
+    expect(isOnline(report)).toBe(expected);
+  });
+});
+
+describe('Reconnection', () => {
+  it('owes nothing for a failure without an address once any page starts', () => {
+    const reconnection = new Reconnection();
+    reconnection.pageFailed(null, HOST_LOOKUP, DISCONNECTED);
+    reconnection.loadStarted('https://service.test/');
+    expect(reconnection.networkReported(ONLINE)).toBe(false);
+  });
+});

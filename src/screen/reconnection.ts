@@ -1,0 +1,110 @@
+/**
+ * When a page fails because the device is offline or its network changed,
+ * the screen loads it again by itself once the device is back online.
+ */
+
+/**
+ * Chromium's names of the failures that come from the device's connection
+ * rather than from the service: no network, the host's name or address out
+ * of reach, the network switched during the load.
+ */
+const OFFLINE_FAILURES = [
+  'net::ERR_INTERNET_DISCONNECTED',
+  'net::ERR_NAME_NOT_RESOLVED',
+  'net::ERR_NETWORK_CHANGED',
+  'net::ERR_ADDRESS_UNREACHABLE',
+];
+
+/**
+ * `WebViewClient.ERROR_HOST_LOOKUP`: Android's WebView reports the first,
+ * second and fourth failure above under this code (together with the other
+ * failed name and address lookups: ERR_NAME_RESOLUTION_FAILED,
+ * ERR_ADDRESS_INVALID), so it counts even where the description differs.
+ * A changed network has no code of its own (ERROR_UNKNOWN, -1) and is known
+ * by its description only. ERROR_CONNECT (-6: refused, reset, closed),
+ * ERROR_TIMEOUT, ERROR_FAILED_SSL_HANDSHAKE and the rest say the device was
+ * online and the service answered badly or not at all: not healed here.
+ */
+const ERROR_HOST_LOOKUP = -2;
+
+/** Whether a failed page load is one that coming back online can heal. */
+export function isOfflineFailure(code: number, description: string): boolean {
+  return code === ERROR_HOST_LOOKUP || OFFLINE_FAILURES.includes(description);
+}
+
+/** The device's network state, as the system reports it. */
+export interface NetworkReport {
+  readonly isConnected?: boolean;
+  readonly isInternetReachable?: boolean;
+}
+
+/**
+ * Connected to a network that the system has not found without Internet.
+ * Android marks a network reachable once it has checked it (a captive portal
+ * or a dead uplink stays unreachable); a reload before that would only fail
+ * again.
+ */
+export function isOnline(report: NetworkReport): boolean {
+  return report.isConnected === true && report.isInternetReachable !== false;
+}
+
+/**
+ * The one reload that a failed page is owed, and when it is due.
+ *
+ * An offline-type failure of the page shown makes it owed. It is due at the
+ * first network report that says the device is online, and is then spent.
+ * It is dropped when the user moves to another page or reloads the page
+ * themselves (that reload's own outcome counts instead), when a link opens
+ * a page, and when the page fails again in another way.
+ *
+ * When the reload the app made by itself fails in the same way, the next
+ * one waits until the device has been reported offline in between.
+ * Otherwise a page that fails with a lookup error while the device is
+ * online (the service's own name does not resolve) would be reloaded at
+ * every report the system sends, and it sends one at each change of signal
+ * strength.
+ */
+export class Reconnection {
+  /** The failed page that is owed its reload. */
+  private owed: { url: string | null; afterOffline: boolean } | null = null;
+  /** The page the app reloaded by itself, while the user has stayed on it. */
+  private reloaded: { url: string | null } | null = null;
+
+  pageFailed(url: string | null, code: number, description: string): void {
+    if (!isOfflineFailure(code, description)) {
+      this.owed = null;
+      return;
+    }
+    const again = this.reloaded !== null && this.reloaded.url === url;
+    this.owed = { url, afterOffline: again };
+  }
+
+  /** A load started: a page other than the failed one ends the debt. */
+  loadStarted(url: string | null): void {
+    if (this.owed !== null && url !== this.owed.url) this.owed = null;
+    if (this.reloaded !== null && url !== this.reloaded.url) {
+      this.reloaded = null;
+    }
+  }
+
+  /** The user reloaded, or a link opened a page. */
+  dropped(): void {
+    this.owed = null;
+    this.reloaded = null;
+  }
+
+  /** Whether to reload the page shown now. */
+  networkReported(report: NetworkReport): boolean {
+    const owed = this.owed;
+    if (!isOnline(report)) {
+      // What fails from now on fails anew.
+      this.reloaded = null;
+      if (owed !== null) owed.afterOffline = false;
+      return false;
+    }
+    if (owed === null || owed.afterOffline) return false;
+    this.owed = null;
+    this.reloaded = { url: owed.url };
+    return true;
+  }
+}
