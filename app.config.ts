@@ -1,7 +1,11 @@
 import type { ConfigContext, ExpoConfig } from 'expo/config';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { resolveServiceHost } = require('./config/service-host');
+const {
+  isReleaseProfile,
+  releaseHostProblem,
+  resolveServiceHost,
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+} = require('./config/service-host');
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { APP_TITLE } = require('./config/app-identity');
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -13,9 +17,22 @@ const serviceHost = resolveServiceHost(process.env.SERVICE_HOST);
 if (!serviceHost.ok) {
   throw new Error(serviceHost.message);
 }
+// EAS names the profile it builds; a release profile stops here, before the
+// build starts. Local release builds stop in Gradle (with-service-host-check).
+const easProfile = process.env.EAS_BUILD_PROFILE;
+if (
+  easProfile !== undefined &&
+  isReleaseProfile(easProfile, require('./eas.json').build)
+) {
+  const problem = releaseHostProblem(
+    serviceHost.host,
+    `EAS profile "${easProfile}"`,
+  );
+  if (problem !== null) throw new Error(problem);
+}
 if (serviceHost.placeholder) {
   console.warn(
-    `SERVICE_HOST is not set: building for the placeholder host ${serviceHost.host}`,
+    `SERVICE_HOST is ${serviceHost.host}, a placeholder: fine for a debug build, refused for a release build`,
   );
 }
 
@@ -102,5 +119,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // The development client's launch scheme in development builds only.
     ['expo-dev-client', { addGeneratedScheme: false }],
     './plugins/with-development-scheme',
+    './plugins/with-service-host-check',
   ],
 });

@@ -239,7 +239,73 @@ const permission = compare(
   SETTINGS,
 );
 
+/**
+ * The slowest single decision over long addresses, up to 2 MB: the native
+ * side lets a navigation go ahead undecided after 250 ms, so no address may
+ * cost the decision anything like that. Each address is decided a few
+ * times; a case's time is its median, the figure the worst case's.
+ */
+function worstCaseDecisions() {
+  const MB = 1024 * 1024;
+  const sizes = [64 * 1024, MB, 2 * MB];
+  const shapes = {
+    'https path': (n) => padTo('https://service.test/', n, 17),
+    'https, non-ASCII path': (n) =>
+      'https://service.test/' + 'é/'.repeat((n - 21) / 2),
+    'http, escapes': (n) =>
+      'http://service.test/' + '%41'.repeat(Math.floor((n - 20) / 3)),
+    'http, switched': (n) => padTo('http://service.test/l.php?u=', n, 19),
+    'http, refused by the URI library': (n) =>
+      'http://service.test/%zz' + filler(n - 23, 23),
+    'http with a password': (n) =>
+      'http://user:' +
+      'p'.repeat(n - 'http://user:@service.test/'.length) +
+      '@service.test/',
+    'http, line breaks': (n) =>
+      'http://service.test/' + '\n'.repeat(n - 'http://service.test/'.length),
+    'other scheme': (n) => 'tel:' + '1'.repeat(n - 4),
+    'data URL': (n) => padTo('data:text/html;base64,', n, 31),
+    'a scheme as long as the address': (n) => 'A'.repeat(n - 1) + ':',
+    'scheme-like letters, no colon': (n) => 'a'.repeat(n),
+    'leading spaces': (n) => ' '.repeat(n - 'http://h/'.length) + 'http://h/',
+    'slashes and colons': (n) => '//a:'.repeat(n / 4),
+  };
+  const rows = [];
+  const timeOnce = (fn) => {
+    const start = process.hrtime.bigint();
+    keep(fn());
+    return Number(process.hrtime.bigint() - start) / 1e6;
+  };
+  const caseMs = (fn) => median(Array.from({ length: 5 }, () => timeOnce(fn)));
+  for (const size of sizes) {
+    for (const [shape, make] of Object.entries(shapes)) {
+      const url = make(size);
+      rows.push({
+        decision: 'navigation',
+        shape,
+        chars: url.length,
+        ms: caseMs(() => decideNavigation(controller, { url }, effects)),
+      });
+    }
+    const origin = padTo('https://service.test', size, 29);
+    rows.push({
+      decision: 'permission',
+      shape: 'long origin',
+      chars: origin.length,
+      ms: caseMs(() => decidePermission(START_URL, origin, RESOURCES[0])),
+    });
+  }
+  const worst = rows.reduce((a, b) => (b.ms > a.ms ? b : a));
+  return {
+    maxChars: Math.max(...rows.map((r) => r.chars)),
+    worstMs: worst.ms,
+    worstCase: `${worst.decision}: ${worst.shape}, ${worst.chars} chars`,
+    rows,
+  };
+}
+
 const result = {
+  worstCase: worstCaseDecisions(),
   corpus: {
     navigations: NAVIGATIONS.length,
     origins: ORIGINS.length,

@@ -194,6 +194,15 @@ row(
 );
 row(
   '2 decision',
+  'worst decision, addresses up to 2 MB, ms',
+  fmt.n(decisions.worstCase.worstMs, 2),
+  decisions.worstCase.worstCase,
+  '',
+  '<= 5 ms',
+  met(decisions.worstCase.worstMs <= 5),
+);
+row(
+  '2 decision',
   'permission decision, ns/call',
   fmt.n(perm.decisionNs),
   `parse ${fmt.n(perm.floorNs)}`,
@@ -422,6 +431,7 @@ const figures = {
     onlyTitleAndProgressBarPerBackFlagChange: backExtra.length === 0,
     navigationDecisionAtMost2x: nav.ratio <= 2,
     permissionDecisionAtMost2x: perm.ratio <= 2,
+    worstDecisionUpTo2MbAtMost5ms: decisions.worstCase.worstMs <= 5,
   },
 };
 console.log(JSON.stringify(figures));

@@ -2,38 +2,25 @@
 // runs after them (Expo's own plugins set allowBackup, for one) undoes their
 // work: read the main manifest that prebuild would write for this app.
 const { beforeAll, describe, expect, it } = require('@jest/globals');
-const { execFileSync } = require('node:child_process');
+const fs = require('node:fs');
 const path = require('node:path');
 const { AndroidConfig } = require('expo/config-plugins');
 
+const {
+  configCopy,
+  introspectedConfig,
+  introspectedManifest,
+} = require('../e2e/engine/release-manifest');
+
 const projectRoot = path.dirname(require.resolve('../package.json'));
 
-/** @returns {import('expo/config-plugins').AndroidManifest} */
-function introspectedManifest() {
-  const output = execFileSync(
-    process.execPath,
-    [
-      require.resolve('expo/bin/cli'),
-      'config',
-      '--type',
-      'introspect',
-      '--json',
-    ],
-    {
-      cwd: projectRoot,
-      env: { ...process.env, CI: '1', SERVICE_HOST: 'service.example.org' },
-      encoding: 'utf8',
-      stdio: ['ignore', 'pipe', 'pipe'],
-    },
-  );
-  return JSON.parse(output)._internal.modResults.android.manifest;
-}
-
 describe('the app config', () => {
-  /** @type {import('expo/config-plugins').AndroidManifest} */
+  let config;
   let manifest;
   beforeAll(() => {
-    manifest = introspectedManifest();
+    ({ config, manifest } = introspectedConfig(projectRoot, {
+      SERVICE_HOST: 'service.example.org',
+    }));
   }, 60_000);
 
   it('ends with the release settings of every security plugin in its main manifest', () => {
@@ -54,9 +41,34 @@ describe('the app config', () => {
     ).toBe('true');
   });
 
+  it('lets the back gesture reach the app, to walk back through the pages', () => {
+    const application =
+      AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
+    expect(application.$['android:enableOnBackInvokedCallback']).toBe('false');
+    // Said in so many words: the manifest reads the same under today's
+    // default, which a later SDK may turn.
+    expect(config.android.predictiveBackGestureEnabled).toBe(false);
+  });
+
+  // Android grants the web view only what the app holds: without these the
+  // service's pages could not have what the app's own decision grants them.
+  it.each([
+    'android.permission.CAMERA',
+    'android.permission.RECORD_AUDIO',
+    'android.permission.MODIFY_AUDIO_SETTINGS',
+    'android.permission.ACCESS_FINE_LOCATION',
+    'android.permission.ACCESS_COARSE_LOCATION',
+    'android.permission.INTERNET',
+  ])('holds %s', (name) => {
+    const held = manifest.manifest['uses-permission'].filter(
+      ({ $ }) => $['android:name'] === name && $['tools:node'] !== 'remove',
+    );
+    expect(held).toHaveLength(1);
+  });
+
   it('declares the permissions the web view needs and not the overlay one', () => {
     const permissions = Object.fromEntries(
-      (manifest.manifest['uses-permission'] ?? []).map(({ $ }) => [
+      manifest.manifest['uses-permission'].map(({ $ }) => [
         $['android:name'],
         $,
       ]),
@@ -85,6 +97,33 @@ describe('the app config', () => {
     const schemes = (activity['intent-filter'] ?? []).flatMap((filter) =>
       (filter.data ?? []).map((item) => item.$['android:scheme']),
     );
-    expect(schemes.filter((scheme) => scheme?.startsWith('exp+'))).toEqual([]);
+    expect(schemes.filter((scheme) => scheme.startsWith('exp+'))).toEqual([]);
   });
+});
+
+describe('introspection', () => {
+  it('reads the manifest the config makes, not one a checkout left behind', () => {
+    // A checkout whose android/ folder is from an earlier prebuild with none
+    // of the app's plugins.
+    const checkout = configCopy(projectRoot);
+    try {
+      const main = path.join(checkout, 'android', 'app', 'src', 'main');
+      fs.mkdirSync(main, { recursive: true });
+      fs.writeFileSync(
+        path.join(main, 'AndroidManifest.xml'),
+        '<manifest xmlns:android="http://schemas.android.com/apk/res/android">' +
+          '<application android:name=".MainApplication" android:allowBackup="true" android:usesCleartextTraffic="true"/>' +
+          '</manifest>',
+      );
+      const { manifest } = introspectedManifest(checkout, {
+        SERVICE_HOST: 'service.example.org',
+      });
+      expect(manifest.application[0].$).toMatchObject({
+        'android:allowBackup': 'false',
+        'android:usesCleartextTraffic': 'false',
+      });
+    } finally {
+      fs.rmSync(checkout, { recursive: true, force: true });
+    }
+  }, 60_000);
 });

@@ -1,4 +1,5 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import {
   Hct,
@@ -6,8 +7,11 @@ import {
   hexFromArgb,
 } from '@material/material-color-utilities';
 
+import { AppRegistry, TurboModuleRegistry } from 'react-native';
+
 import { APP_TITLE } from '../config/app-identity';
-import { START_URL, renderApp, webViewHost } from './test-utils';
+import { main } from './main';
+import { START_URL, renderApp, spyOnLog, webViewHost } from './test-utils';
 import { appTheme } from './theme';
 import { SEED_COLOR } from './theme-colors';
 
@@ -43,4 +47,37 @@ describe('the app frame', () => {
     expect(colours).toContain(expected);
     expect(colours).toContain('#EEEEEE');
   });
+});
+
+describe('main', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    [{}, []],
+    [null, ['The native web view is not registered: pages cannot be shown']],
+  ])(
+    'checks the native web view (%p), then hands the app to React Native',
+    (module, lines) => {
+      const log = spyOnLog();
+      const order: string[] = [];
+      jest.spyOn(TurboModuleRegistry, 'get').mockImplementation((name) => {
+        order.push(`check ${name}`);
+        return module as never;
+      });
+      const register = jest
+        .spyOn(AppRegistry, 'registerComponent')
+        .mockImplementation((key) => {
+          order.push(`register ${key}`);
+          return key;
+        });
+      main();
+      expect(order).toEqual(['check RNCWebViewModule', 'register main']);
+      // What is registered is the app frame (in development wrapped for
+      // the developer tools): it shows the app.
+      const Registered = register.mock.calls[0][1]() as ComponentType;
+      render(<Registered />);
+      expect(screen.getByText(APP_TITLE)).toBeTruthy();
+      expect(log.mock.calls.map(([line]) => line)).toEqual(lines);
+    },
+  );
 });

@@ -81,13 +81,18 @@ export const native = {
     fireEvent(webViewHost(), 'loadingFinish', { nativeEvent: pageEvent(page) });
   },
   /** `onReceivedError`: a finish report first, then the error. */
-  error(page: PageState, code: number, description: string) {
+  error(page: PageState, code: number, description: string | undefined) {
     native.finish(page);
+    // A synthetic event as React Native makes it: the library covers the
+    // page with its own error view unless a handler prevents that.
+    let prevented = false;
     fireEvent(webViewHost(), 'loadingError', {
       nativeEvent: { ...pageEvent(page), code, description },
       persist: () => undefined,
-      preventDefault: () => undefined,
-      isDefaultPrevented: () => true,
+      preventDefault: () => {
+        prevented = true;
+      },
+      isDefaultPrevented: () => prevented,
     });
   },
   /** A whole successful load of a page the view had not shown before. */

@@ -26,6 +26,9 @@ describe('the native web view of a release build', () => {
     ['allowUniversalAccessFromFileURLs', false],
     // Every new window would be a web view that no navigation rule sees.
     ['setSupportMultipleWindows', false],
+    // Off, the engine refuses every location request before the app's own
+    // permission decision hears of it: the service's pages could not have it.
+    ['geolocationEnabled', true],
   ])('gets %s = %p', (prop, value) => {
     renderApp();
     expect(webViewHost().props[prop]).toBe(value);
@@ -39,6 +42,30 @@ describe('the native web view of a release build', () => {
   ])('gets no %s', (prop) => {
     renderApp();
     expect(webViewHost().props[prop]).toBeUndefined();
+  });
+});
+
+describe('the native web view', () => {
+  // The service's pages are a web application the user signs in to: they
+  // need scripts, storage, cookies and the cache as a browser has them,
+  // zoom by pinching (without the old on-screen buttons), text at the size
+  // the page sets, and forms that remember what was typed.
+  it.each([
+    ['javaScriptEnabled', true],
+    ['domStorageEnabled', true],
+    ['cacheEnabled', true],
+    ['cacheMode', 'LOAD_DEFAULT'],
+    ['thirdPartyCookiesEnabled', true],
+    ['incognito', false],
+    ['mediaPlaybackRequiresUserAction', true],
+    ['setBuiltInZoomControls', true],
+    ['setDisplayZoomControls', false],
+    ['textZoom', 100],
+    ['scalesPageToFit', true],
+    ['saveFormDataDisabled', false],
+  ])('gets %s = %p', (prop, value) => {
+    renderApp();
+    expect(webViewHost().props[prop]).toBe(value);
   });
 });
 

@@ -1,13 +1,16 @@
 import * as fc from 'fast-check';
+import { URL as WhatwgUrl } from 'node:url';
 
 import { START_PATH } from '../../config/app-identity';
 import * as logModule from '../platform/log';
 import {
   WebAddress,
   httpsUpgradeFor,
+  isOriginOf,
   loadStartLogLine,
-  needsReRequest,
   sameOrigin,
+  needsReRequest,
+  schemeOf,
   upgradeLogLine,
 } from './address-rules';
 
@@ -35,6 +38,7 @@ const OTHER_SCHEMES = [
   'ws://example.com/socket',
 ];
 
+// Texts the URI library refuses; the web view still reads a scheme in some.
 const UNPARSEABLE = [
   'http://example.com/%zz', // broken percent-encoding
   'http:example.com', // http without a host
@@ -47,6 +51,7 @@ const UNPARSEABLE = [
   'http:\\\\example.com\\', // backslashes where the authority starts
   'http://[::1/', // unclosed IPv6 literal
   'http://a@b@example.com/', // "@" in the host
+  'http://example.com:8o', // not a port, at the end
 ];
 
 describe('WebAddress', () => {
@@ -75,6 +80,9 @@ describe('WebAddress', () => {
       });
       expect(address.uri).toBeNull();
       expect(logSpy).toHaveBeenCalledTimes(1);
+      expect(logSpy.mock.calls[0][0]).toMatch(
+        /^Address does not parse \(.+\): /,
+      );
       expect(logSpy.mock.calls[0][0]).toContain(JSON.stringify(raw));
     },
   );
@@ -112,47 +120,205 @@ describe('WebAddress', () => {
   });
 });
 
+/**
+ * The scheme the web view's URL parser reads (the WHATWG URL standard, which
+ * Node's URL follows), or null for a text it refuses as an absolute URL.
+ */
+function webViewScheme(text: string): string | null {
+  try {
+    return new WhatwgUrl(text).protocol.slice(0, -1);
+  } catch {
+    return null;
+  }
+}
+
+// Pieces that lead parsers into their corners: schemes and near misses,
+// delimiters, percent-escapes good and bad, IP literals, controls, lone
+// surrogates and non-ASCII letters.
+const PIECES = [
+  'http',
+  'HTTP',
+  'https',
+  'HtTpS',
+  'about',
+  'x-app+1.0',
+  '1',
+  ':',
+  '//',
+  '/',
+  '\\',
+  '@',
+  'user:pw@',
+  '%',
+  '%4',
+  '%41',
+  '%zz',
+  '%ZZ',
+  '[',
+  ']',
+  '::1',
+  'v1.x',
+  '?',
+  '#',
+  '#%',
+  '.',
+  '..',
+  '80',
+  '443',
+  '0x7f',
+  ' ',
+  '\t',
+  '\n',
+  '\r',
+  '\u0000',
+  '\u001f',
+  '\u007f',
+  '\u00a0',
+  '\ud800',
+  '\udc00',
+  'ü',
+  'xn--',
+  'example',
+];
+const piecesText = fc
+  .array(fc.constantFrom(...PIECES), { maxLength: 24 })
+  .map((pieces) => pieces.join(''));
+
+/** Texts that start like an address, with a scheme the web view reads. */
+const schemeFirstText = fc
+  .tuple(
+    fc.constantFrom('', ' ', '\u0000', '\t', '\n '),
+    fc.constantFrom(
+      'http',
+      'HTTP',
+      'Http',
+      'ht\ttp',
+      'h\nttp',
+      'https',
+      'HTTPS',
+      'htt',
+      'httpx',
+      'xhttp',
+      'ws',
+      'about',
+      'tel',
+      'javascript',
+    ),
+    fc.constantFrom(':', '://', ':/', ':\\\\', '::', ''),
+    piecesText,
+  )
+  .map((parts) => parts.join(''));
+
+describe('schemeOf', () => {
+  it.each([
+    ['http://example.com/', 'http'],
+    ['HTTP://EXAMPLE.COM/', 'http'],
+    ['hTtPs://example.com', 'https'],
+    ['x-app+1.0:rest', 'x-app+1.0'],
+    ['about:blank', 'about'],
+    // Whatever follows the scheme does not matter.
+    ['http://example.com/%zz', 'http'],
+    ['http://example.com/#%', 'http'],
+    ['http://exa mple.com/', 'http'],
+    ['http:', 'http'],
+    ['https:\u0000', 'https'],
+    // What the web view's parser skips before it reads.
+    [' http://example.com/', 'http'],
+    ['\u0000\u001f http://example.com/', 'http'],
+    ['ht\ttp://example.com/', 'http'],
+    ['h\r\nttps://example.com/', 'https'],
+    // No scheme.
+    ['//example.com/', ''],
+    ['/path:x', ''],
+    ['relative:', 'relative'],
+    ['http', ''],
+    ['', ''],
+    ['1http://example.com/', ''],
+    ['+http://example.com/', ''],
+    ['ht tp://example.com/', ''],
+    ['\u00a0http://example.com/', ''],
+    ['hüttp://example.com/', ''],
+    ['http;//example.com/', ''],
+    // Longer schemes are read as none: no decision knows one.
+    ['x'.repeat(64) + ':', 'x'.repeat(64)],
+    ['x'.repeat(65) + ':', ''],
+    [' '.repeat(100) + 'http://example.com/', 'http'],
+  ])('%j: %j', (text, scheme) => {
+    expect(schemeOf(text)).toBe(scheme);
+  });
+
+  it('reads the scheme the web view reads, whether or not the rest parses', () => {
+    fc.assert(
+      fc.property(fc.oneof(schemeFirstText, piecesText), (text) => {
+        const expected = webViewScheme(text);
+        if (expected !== null) expect(schemeOf(text)).toBe(expected);
+      }),
+      { numRuns: 2000 },
+    );
+  });
+});
+
 describe('httpsUpgradeFor', () => {
   it.each([
     ['http://example.com/', 'https://example.com/'],
-    ['http://example.com', 'https://example.com/'],
-    ['HTTP://Example.COM/Page', 'https://example.com/Page'],
+    ['http://example.com', 'https://example.com'],
+    ['HTTP://Example.COM/Page', 'https://Example.COM/Page'],
     ['Http://example.com/', 'https://example.com/'],
     [
       'http://user:pw@example.com:8080/a/b.php?x=1&y=%20#top',
       'https://user:pw@example.com:8080/a/b.php?x=1&y=%20#top',
     ],
     ['http://[2001:db8::1]:8080/x', 'https://[2001:db8::1]:8080/x'],
-    // A written port is kept, even the old default; https leaves out its own.
+    // A written port is kept, even the old default.
     ['http://example.com:80/', 'https://example.com:80/'],
-    ['http://example.com:443/', 'https://example.com/'],
+    // Texts the URI library refuses and the web view loads over http.
+    ['http://example.com/%zz', 'https://example.com/%zz'],
+    ['http://example.com/#%', 'https://example.com/#%'],
+    ['http://a.0x10/', 'https://a.0x10/'],
+    ['http:example.com', 'https:example.com'],
+    [' http://example.com/', 'https://example.com/'],
+    ['ht\ttp://example.com/', 'https://example.com/'],
   ])('%j becomes %j', (raw, upgraded) => {
-    const upgrade = httpsUpgradeFor(new WebAddress(raw));
-    expect(upgrade).not.toBeNull();
-    expect(upgrade).toMatchObject({
-      isValid: true,
-      scheme: 'https',
-      text: upgraded,
-    });
+    expect(httpsUpgradeFor(raw)).toBe(upgraded);
   });
 
   it.each([
     'https://example.com/',
     'HTTPS://example.com/',
     ...OTHER_SCHEMES,
-    ...UNPARSEABLE,
+    'httpx://example.com/',
+    'ht tp://example.com/',
     '//example.com/no-scheme',
+    '',
+    null,
+    undefined,
   ])('%j is not upgraded', (raw) => {
-    expect(httpsUpgradeFor(new WebAddress(raw))).toBeNull();
+    expect(httpsUpgradeFor(raw)).toBeNull();
   });
 
-  it.each([null, undefined])('no address (%p) is not upgraded', (none) => {
-    expect(httpsUpgradeFor(none)).toBeNull();
+  it('switches every address the web view reads as http, and keeps the rest', () => {
+    fc.assert(
+      fc.property(fc.oneof(schemeFirstText, piecesText), (text) => {
+        if (webViewScheme(text) !== 'http') return;
+        const upgrade = httpsUpgradeFor(text);
+        expect(upgrade).not.toBeNull();
+        expect(webViewScheme(upgrade!)).toBe('https');
+        const before = new WhatwgUrl(text);
+        const after = new WhatwgUrl(upgrade!);
+        const parts = (u: WhatwgUrl) => [
+          u.username,
+          u.password,
+          u.hostname,
+          u.pathname,
+          u.search,
+          u.hash,
+        ];
+        expect(parts(after)).toEqual(parts(before));
+      }),
+      { numRuns: 2000 },
+    );
   });
 
-  const port = fc.option(
-    fc.oneof(fc.constantFrom(80, 443), fc.integer({ min: 0, max: 65535 })),
-  );
   const httpAddress = fc
     .record({
       scheme: fc.constantFrom('http', 'HTTP', 'Http', 'hTtP'),
@@ -162,7 +328,7 @@ describe('httpsUpgradeFor', () => {
         withIPv6: true,
         withUserInfo: true,
       }),
-      port,
+      port: fc.option(fc.integer({ min: 0, max: 65535 })),
       path: fc.webPath(),
       query: fc.option(fc.webQueryParameters()),
       fragment: fc.option(fc.webFragments()),
@@ -176,33 +342,10 @@ describe('httpsUpgradeFor', () => {
         (p.fragment === null ? '' : `#${p.fragment}`),
     );
 
-  it('changes nothing but the scheme of any http address', () => {
+  it('changes nothing but the scheme of an http address, character for character', () => {
     fc.assert(
       fc.property(httpAddress, (raw) => {
-        const address = new WebAddress(raw);
-        expect(address.isValid).toBe(true);
-        const upgrade = httpsUpgradeFor(address);
-        expect(upgrade?.isValid).toBe(true);
-        expect(upgrade?.scheme).toBe('https');
-
-        // Read both written forms back and compare them part by part.
-        const before = new WebAddress(address.text).uri!;
-        const after = new WebAddress(upgrade!.text).uri!;
-        const parts = (u: typeof before) => [
-          u.userinfo,
-          u.host,
-          u.path,
-          u.query,
-          u.fragment,
-        ];
-        expect(parts(after)).toEqual(parts(before));
-        const writtenPort = address.uri!.port;
-        expect(after.port).toBe(writtenPort === 443 ? undefined : writtenPort);
-        if (writtenPort !== 80 && writtenPort !== 443) {
-          expect(upgrade!.text).toBe(
-            'https' + address.text.slice('http'.length),
-          );
-        }
+        expect(httpsUpgradeFor(raw)).toBe('https' + raw.slice('http'.length));
       }),
     );
   });
@@ -212,48 +355,28 @@ describe('needsReRequest', () => {
   it.each<[string, boolean]>([
     ['https://example.com/', false],
     ['HTTPS://Example.com/a?b#c', false],
+    // The web view loads these over https: a stray escape changes nothing.
+    ['https://example.com/%zz', false],
+    ['https://example.com/#%', false],
     ['http://example.com/', true],
     ['HTTP://example.com/', true],
     ...OTHER_SCHEMES.map((raw): [string, boolean] => [raw, true]),
     ...UNPARSEABLE.map((raw): [string, boolean] => [raw, true]),
-    ['https://example.com/%zz', true],
+    ['httpsx://example.com/', true],
     ['//example.com/', true],
     ['', true],
   ])('%j: %p', (raw, expected) => {
     expect(needsReRequest(new WebAddress(raw))).toBe(expected);
   });
 
-  // Texts built around the scheme, so that https in every spelling, near
-  // misses and broken rests all come up.
-  const schemeLike = fc
-    .tuple(
-      fc.constantFrom(
-        'https:',
-        'HTTPS:',
-        'HtTpS:',
-        'http:',
-        'httpsx:',
-        'xhttps:',
-        ' https:',
-        'https',
-        'about:',
-        '',
-      ),
-      fc.constantFrom('//example.com', '//EXAMPLE.com:443', '', '//', '///'),
-      fc.string({
-        unit: fc.constantFrom('/', 'a', '%', '%41', '?', '#', ':', '@', ' '),
-      }),
-    )
-    .map((parts) => parts.join(''));
-
-  it('is false exactly for addresses whose scheme is https in any case', () => {
+  it('is false exactly for the pages the web view loads over https', () => {
     fc.assert(
-      fc.property(schemeLike, (raw) => {
-        const address = new WebAddress(raw);
-        const written = /^([A-Za-z][A-Za-z0-9+.-]*):/.exec(raw)?.[1];
-        const isHttps = address.isValid && written?.toLowerCase() === 'https';
-        expect(needsReRequest(address)).toBe(!isHttps);
+      fc.property(fc.oneof(schemeFirstText, piecesText), (raw) => {
+        const scheme = webViewScheme(raw);
+        if (scheme === null) return;
+        expect(needsReRequest(new WebAddress(raw))).toBe(scheme !== 'https');
       }),
+      { numRuns: 1000 },
     );
   });
 });
@@ -284,23 +407,184 @@ describe('log lines', () => {
 
   it.each([
     ['http://example.com/a?b#c', 'https://example.com/a?b#c'],
-    ['HTTP://Example.COM', 'https://example.com/'],
+    ['HTTP://Example.COM', 'https://Example.COM'],
     [
       'http://user:secret@example.com:8080/p',
       'https://user:***@example.com:8080/p',
     ],
+    ['http://user:s@c:ret@example.com/%zz', 'https://user:***@example.com/%zz'],
+    ['http://example.com/\r\nX: y', 'https://example.com/\\u000d\\u000aX: y'],
   ])('upgrade of %j reads %j', (raw, shown) => {
-    const upgrade = httpsUpgradeFor(new WebAddress(raw))!;
+    const upgrade = httpsUpgradeFor(raw)!;
     expect(upgradeLogLine(upgrade)).toBe(SECURE + shown);
+  });
+
+  describe('of a long address', () => {
+    const LIMIT = 2000;
+    const long = (length: number) =>
+      'http://example.com/' + 'a'.repeat(length - 'http://example.com/'.length);
+
+    it.each([
+      [
+        'load start',
+        LOAD_START,
+        (raw: string) => loadStartLogLine(new WebAddress(raw)),
+      ],
+      ['upgrade', SECURE, (raw: string) => upgradeLogLine(raw)],
+    ])(
+      '%s lines show the first 2,000 characters and say how many follow',
+      (_, start, line) => {
+        expect(line(long(LIMIT))).toBe(start + long(LIMIT));
+        expect(line(long(LIMIT + 1))).toBe(
+          start + long(LIMIT) + ' ... (1 more characters)',
+        );
+        const length = 2 * 1024 * 1024;
+        expect(line(long(length))).toBe(
+          start + long(LIMIT) + ` ... (${length - LIMIT} more characters)`,
+        );
+      },
+    );
+
+    const withPassword = 'http://user:' + 's'.repeat(3000) + '@example.com/';
+
+    it('hide a password that runs past the cut', () => {
+      for (const shown of [
+        loadStartLogLine(new WebAddress(withPassword + '%zz')),
+        upgradeLogLine(withPassword),
+      ]) {
+        expect(shown).toMatch(
+          /\/\/user:\*\*\* \.\.\. \(\d+ more characters\)$/,
+        );
+      }
+      // A parsed address loses its password before it is cut.
+      expect(loadStartLogLine(new WebAddress(withPassword))).toBe(
+        LOAD_START + 'http://user:***@example.com/',
+      );
+    });
+
+    it('leave a short text that only looks like one as it was', () => {
+      expect(upgradeLogLine('http://example.com:8o')).toBe(
+        SECURE + 'http://example.com:8o',
+      );
+    });
+
+    it('keep the rest of a cut line as it was', () => {
+      const raw = 'http://example.com:8080/a:b/' + 'c'.repeat(3000);
+      expect(upgradeLogLine(raw)).toBe(
+        SECURE + raw.slice(0, LIMIT) + ' ... (1028 more characters)',
+      );
+    });
   });
 
   it('masks the password in the lines only, never in the address loaded', () => {
     const address = new WebAddress('http://user:secret@example.com/');
-    const upgrade = httpsUpgradeFor(address)!;
+    const upgrade = httpsUpgradeFor(address.raw)!;
     expect(address.text).toBe('http://user:secret@example.com/');
-    expect(upgrade.text).toBe('https://user:secret@example.com/');
+    expect(upgrade).toBe('https://user:secret@example.com/');
     expect(loadStartLogLine(address)).not.toContain('secret');
     expect(upgradeLogLine(upgrade)).not.toContain('secret');
+  });
+});
+
+describe('isOriginOf', () => {
+  const service = `https://service.example${START_PATH}`;
+
+  it.each([
+    // What browsers write, and the two liberties the rule allows.
+    'https://service.example',
+    'https://service.example/',
+    'https://SERVICE.Example',
+    'https://service.example:443',
+    'https://service.example:443/',
+  ])('%j is the service origin', (origin) => {
+    expect(isOriginOf(origin, service)).toBe(true);
+  });
+
+  it.each([
+    // Spellings a URI library reads as the service origin, a browser never writes.
+    'https://user:pw@service.example/',
+    'https://user@service.example',
+    'https://@service.example',
+    'https://service.example:',
+    'https://service.example:/',
+    'https://service.example:0443',
+    'https://service.example:443:443',
+    'https://%73ervice.example',
+    'https://service%2Eexample',
+    'https://service\u3002example',
+    'https://service\uff0eexample',
+    'https://service\uff61example',
+    'https://service.example//',
+    'https://service.example/login.php',
+    'https://service.example?',
+    'https://service.example#',
+    'HTTPS://service.example',
+    ' https://service.example',
+    'https://service.example ',
+    'https://service.example\n',
+    'https:service.example',
+    'https:/service.example',
+    'https:///service.example',
+    // Other origins.
+    'http://service.example',
+    'wss://service.example',
+    'https://service.example.',
+    'https://service.example:8443',
+    'https://service.example:444',
+    'https://service.exampleabcd',
+    'https://service.example:443abcd',
+    'https://service.example:80',
+    'https://service.exampl',
+    'https://service.example.evil.example',
+    'https://service.example@evil.example',
+    'https://evil.example/service.example',
+    'https://evil.example#service.example',
+    'null',
+    '',
+    'https://',
+  ])('%j is not', (origin) => {
+    expect(isOriginOf(origin, service)).toBe(false);
+  });
+
+  it.each<[string, string, boolean]>([
+    ['https://Service.Example/login.php', 'https://service.example', true],
+    ['https://service.example:443/login.php', 'https://service.example', true],
+    ['https://service.example', 'https://service.example/', true],
+    ['https://[2001:db8::1]/login.php', 'https://[2001:db8::1]', true],
+    ['https://[2001:db8::1]/login.php', 'https://[2001:DB8::1]:443/', true],
+    ['https://[2001:db8::1]/login.php', 'https://[2001:db8:0::1]', false],
+    ['https://10.0.2.2/login.php', 'https://10.0.2.2', true],
+    ['https://10.0.2.2/login.php', 'https://010.0.2.2', false],
+    // Only ASCII letters fold: U+212A KELVIN SIGN lower-cases to "k".
+    ['https://kiosk.example/login.php', 'https://\u212Aiosk.example', false],
+    ['https://kiosk.example/login.php', 'https://KIOSK.example', true],
+    // A start that is no plain https origin grants nothing.
+    ['http://service.example/login.php', 'http://service.example', false],
+    ['xttps://service.example/login.php', 'https://service.example', false],
+    ['https://u@service.example/login.php', 'https://service.example', false],
+    ['https://service.example:8443/x', 'https://service.example:8443', false],
+    ['https://service.example:8443/x', 'https://service.example', false],
+    ['https://serv%69ce.example/x', 'https://serv%69ce.example', false],
+    ['https:///x', 'https://', false],
+  ])('start %j, origin %j: %p', (start, origin, expected) => {
+    expect(isOriginOf(origin, start)).toBe(expected);
+  });
+
+  it('refuses every other text made of the service origin and corner pieces', () => {
+    const grants = new Set([
+      'https://service.example',
+      'https://service.example/',
+      'https://service.example:443',
+      'https://service.example:443/',
+    ]);
+    const text = fc
+      .tuple(piecesText, fc.constantFrom(...grants), piecesText)
+      .map((parts) => parts.join(''));
+    fc.assert(
+      fc.property(text, (origin) => {
+        expect(isOriginOf(origin, service)).toBe(grants.has(origin));
+      }),
+    );
   });
 });
 
@@ -355,47 +639,8 @@ describe('sameOrigin', () => {
 });
 
 describe('any input', () => {
-  // Pieces that lead the parser into its corners: schemes, delimiters,
-  // percent-escapes good and bad, IP literals, controls, lone surrogates
-  // and non-ASCII letters.
-  const piece = fc.constantFrom(
-    'http',
-    'HTTPS',
-    'about',
-    ':',
-    '//',
-    '/',
-    '\\',
-    '@',
-    'user:pw@',
-    '%',
-    '%4',
-    '%41',
-    '%ZZ',
-    '[',
-    ']',
-    '::1',
-    'v1.x',
-    '?',
-    '#',
-    '.',
-    '..',
-    '80',
-    '443',
-    '0x7f',
-    ' ',
-    '\t',
-    '\n',
-    '\u0000',
-    '\u007f',
-    '\ud800',
-    '\udc00',
-    'ü',
-    'xn--',
-    'example',
-  );
   const anyText = fc.oneof(
-    fc.array(piece, { maxLength: 24 }).map((pieces) => pieces.join('')),
+    piecesText,
     fc.string({ unit: 'binary', maxLength: 60 }),
     fc.string({
       unit: fc
@@ -405,23 +650,25 @@ describe('any input', () => {
     }),
   );
 
-  function exerciseAll(raw: string, other: WebAddress): void {
+  function exerciseAll(raw: string): void {
     const address = new WebAddress(raw);
     expect(address.raw).toBe(raw);
     expect(address.scheme).toBe(address.scheme.toLowerCase());
+    expect(schemeOf(raw)).toBe(schemeOf(raw).toLowerCase());
     if (!address.isValid) expect(address.text).toBe(raw);
     needsReRequest(address);
-    httpsUpgradeFor(address);
     address.withScheme('https');
-    sameOrigin(address, other);
-    sameOrigin(address, address);
+    isOriginOf(raw, 'https://example.com/');
+    isOriginOf('https://example.com', raw);
+    const upgrade = httpsUpgradeFor(raw);
     expect(loadStartLogLine(address)).not.toMatch(/[\n\r]/);
-    expect(upgradeLogLine(address).startsWith(SECURE)).toBe(true);
+    if (upgrade !== null) {
+      expect(upgradeLogLine(upgrade)).not.toMatch(/[\n\r]/);
+    }
   }
 
   it('no function throws and every log line stays one line', () => {
-    const other = new WebAddress('https://example.com/');
-    fc.assert(fc.property(anyText, (raw) => exerciseAll(raw, other)));
+    fc.assert(fc.property(anyText, exerciseAll));
   });
 
   it.each([
@@ -434,7 +681,8 @@ describe('any input', () => {
     ['slashes', '/'.repeat(100_000)],
     ['lone surrogates', 'x:' + '\ud800'.repeat(100_000)],
     ['a port', 'http://h:' + '1'.repeat(100_000) + '/'],
+    ['leading spaces', ' '.repeat(100_000) + 'http://h/'],
   ])('a very long text of %s is handled', (_, raw) => {
-    exerciseAll(raw, new WebAddress('https://example.com/'));
+    exerciseAll(raw);
   });
 });

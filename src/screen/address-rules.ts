@@ -103,19 +103,66 @@ function readUri(text: string): UriRead {
 }
 
 /**
- * The address to load instead of a navigation's target: the https form of a
- * plain http address, and null for everything else.
+ * The scheme of an address as the web view reads it, in lower case; empty
+ * when the text starts with none. Read by the RFC 3986 scheme grammar
+ * (a letter, then letters, digits, "+", "-" or ".", up to the first ":"),
+ * after the two liberties the web view's URL parser takes first: it skips
+ * leading controls and spaces, and drops tabs and line breaks wherever they
+ * are.
+ *
+ * Only the start of the text is read, so the answer does not depend on
+ * whether the rest parses (the URI library refuses http://h/%zz, which the
+ * web view loads), and a long text costs no more than finding its first ":".
+ * A scheme is at most 64 characters long here.
  */
-export function httpsUpgradeFor(
-  target: WebAddress | null | undefined,
-): WebAddress | null {
-  if (target == null || target.scheme !== 'http') return null;
-  return target.withScheme('https');
+export function schemeOf(text: string): string {
+  // Found by its ":" first: a long text without one costs one fast scan, and
+  // no pattern backtracks over it.
+  const colon = text.indexOf(':');
+  if (colon === -1) return '';
+  const start = LEADING.exec(text)![0].length;
+  if (colon - start > MAX_SCHEME_LENGTH) return '';
+  const scheme = text.slice(start, colon);
+  if (!SCHEME.test(scheme)) return '';
+  return scheme.replace(TABS_AND_BREAKS, '').toLowerCase();
 }
 
-/** Whether a page whose load has started is to be asked for again. */
+const LEADING = /^[\u0000-\u0020]*/;
+/**
+ * Longer runs before the first ":" are read as no scheme: the web view's own
+ * schemes, http and https are all far shorter, also with the tabs or line
+ * breaks a text may carry in them (the web view never reports any: it hands
+ * over its own canonical form), and checking a megabyte-long run letter by
+ * letter would cost the decision more than its whole budget.
+ */
+const MAX_SCHEME_LENGTH = 64;
+const SCHEME = /^[A-Za-z][A-Za-z0-9+.\-\t\n\r]*$/;
+const TABS_AND_BREAKS = /[\t\n\r]/g;
+
+/**
+ * The address to load instead of a navigation's target: for a target whose
+ * scheme is http, the same text with the scheme https and everything after
+ * the scheme's ":" unchanged; null for every other target.
+ *
+ * The text is not parsed: a target that the URI library refuses but the web
+ * view would load over http is switched like any other, and the web view
+ * reads the new text by its own rules, as it would have read the old one.
+ */
+export function httpsUpgradeFor(
+  target: string | null | undefined,
+): string | null {
+  if (target == null || schemeOf(target) !== 'http') return null;
+  return 'https' + target.slice(target.indexOf(':'));
+}
+
+/**
+ * Whether a page whose load has started is to be asked for again: every
+ * scheme but https. The scheme is read as the web view reads it, so an
+ * https page whose address the URI library refuses (a stray "%") is not
+ * loaded a second time.
+ */
 export function needsReRequest(address: WebAddress): boolean {
-  return address.scheme !== 'https';
+  return schemeOf(address.raw) !== 'https';
 }
 
 /** The debug line written at every load start. */
@@ -126,8 +173,58 @@ export function loadStartLogLine(address: WebAddress | null): string {
 }
 
 /** The debug line written when a navigation is switched to https. */
-export function upgradeLogLine(address: WebAddress): string {
-  return '........secure.......... ' + textForLog(address);
+export function upgradeLogLine(address: string): string {
+  return '........secure.......... ' + rawTextForLog(address);
+}
+
+/**
+ * Whether `origin` is exactly the text a browser writes for the origin of
+ * `address`, an https address: "https://", its host (letters in either
+ * case), optionally ":443", optionally one "/" at the end.
+ *
+ * The rule fails closed. A spelling no browser writes for an origin (user
+ * information, an empty or zero-padded port, escapes in the host, another
+ * full stop than ".") is refused even where a URI library would read it as
+ * the same origin: these are the texts one writes to get past a check. Only
+ * ASCII letters fold, as in host names; a Kelvin sign is not a "k".
+ */
+export function isOriginOf(origin: string, address: string): boolean {
+  const expected = httpsOriginOf(address);
+  if (expected === null || !origin.startsWith(HTTPS_PREFIX)) return false;
+  let end = origin.length;
+  if (origin.endsWith('/')) end -= 1;
+  const hostLength = end - HTTPS_PREFIX.length;
+  if (hostLength === expected.length + DEFAULT_PORT.length) {
+    if (origin.slice(end - DEFAULT_PORT.length, end) !== DEFAULT_PORT) {
+      return false;
+    }
+    end -= DEFAULT_PORT.length;
+  } else if (hostLength !== expected.length) {
+    return false;
+  }
+  return asciiLowerCase(origin.slice(HTTPS_PREFIX.length, end)) === expected;
+}
+
+const HTTPS_PREFIX = 'https://';
+const DEFAULT_PORT = ':443';
+
+/**
+ * The host of an https address with neither user information nor another
+ * port than 443, in lower case; null for any other address, whose origin is
+ * then no origin's.
+ */
+function httpsOriginOf(address: string): string | null {
+  if (!address.startsWith(HTTPS_PREFIX)) return null;
+  const rest = address.slice(HTTPS_PREFIX.length);
+  const end = rest.search(/[/?#]|$/);
+  let host = rest.slice(0, end);
+  if (host.endsWith(DEFAULT_PORT)) host = host.slice(0, -DEFAULT_PORT.length);
+  if (!/^(?:[A-Za-z0-9.-]+|\[[0-9A-Fa-f:.]+\])$/.test(host)) return null;
+  return asciiLowerCase(host);
+}
+
+function asciiLowerCase(text: string): string {
+  return text.replace(/[A-Z]+/g, (letters) => letters.toLowerCase());
 }
 
 const DEFAULT_PORTS: ReadonlyMap<string, number> = new Map([
@@ -138,7 +235,9 @@ const DEFAULT_PORTS: ReadonlyMap<string, number> = new Map([
 ]);
 
 /**
- * Whether two addresses have the same origin: scheme, host and port.
+ * Whether two addresses have the same origin: scheme, host and port, by
+ * their parsed URIs. For links the system opens the app with; the
+ * permission rule is the stricter `isOriginOf`.
  * Hosts are compared without regard to case but otherwise as written, so
  * "h.example." and "h.example" differ; an unwritten port is the scheme's
  * default.
@@ -169,35 +268,70 @@ function portOf(
 const PASSWORD_MASK = '***';
 
 /**
+ * How much of an address a log line shows. A line is written for every load
+ * start and every switch, and an address can run to megabytes (data: links,
+ * long queries): the line would cost more than the decision it reports.
+ * The system log cuts lines at about 4,000 bytes anyway.
+ */
+const LOG_TEXT_LIMIT = 2000;
+
+function cutForLog(text: string): { shown: string; cut: string } {
+  if (text.length <= LOG_TEXT_LIMIT) return { shown: text, cut: '' };
+  return {
+    shown: text.slice(0, LOG_TEXT_LIMIT),
+    cut: ` ... (${text.length - LOG_TEXT_LIMIT} more characters)`,
+  };
+}
+
+/**
  * The address as it may appear in a log line: without the password of its
- * user information, and on one line.
+ * user information, on one line, and cut when it is long.
  */
 function textForLog(address: WebAddress): string {
   const { uri, text } = address;
-  if (uri === null) return oneLine(maskPasswords(text));
+  if (uri === null) return rawTextForLog(text);
+  const { shown, cut } = cutForLog(maskUserinfoPassword(uri, text));
+  return shown + cut;
+}
+
+/** The same for a text that was not parsed. */
+function rawTextForLog(text: string): string {
+  const { shown, cut } = cutForLog(text);
+  return oneLine(maskPasswords(shown, cut !== '')) + cut;
+}
+
+function maskUserinfoPassword(uri: Readonly<URIComponent>, text: string) {
   const userinfo = uri.userinfo;
   if (userinfo === undefined) return text;
   const colon = userinfo.indexOf(':');
   if (colon === -1 || colon === userinfo.length - 1) return text;
   // The library writes the user information right after the first "//",
-  // percent-encoded, so it holds no "@" and its first ":" is the one parsed.
+  // percent-encoded, so it holds no "@" and its first ":" is the one parsed
+  // (the log line tests with passwords would show a library that did not).
   const start = text.indexOf('//') + 2;
-  const at = text.indexOf('@', start);
   const split = text.indexOf(':', start);
-  if (start < 2 || at === -1 || split === -1 || split > at) return text;
-  return text.slice(0, split + 1) + PASSWORD_MASK + text.slice(at);
+  return (
+    text.slice(0, split + 1) +
+    PASSWORD_MASK +
+    text.slice(text.indexOf('@', start))
+  );
 }
 
 /**
- * Masks anything shaped like "//user:password@" in text that did not parse,
+ * Masks anything shaped like "//user:password@" in text that was not parsed,
  * where we cannot know which part a browser would take for the authority.
  * The password runs to the last "@" before the authority ends, as a browser
- * reads it, so a password holding an "@" is masked whole.
+ * reads it, so a password holding an "@" is masked whole; in a text cut for
+ * the log, one that runs to the cut is masked to the cut.
  */
 const PASSWORD_IN_TEXT = /(\/\/[^/?#\\@:]*:)[^/?#\\]+@/g;
+const PASSWORD_TO_CUT = /(\/\/[^/?#\\@:]*:)[^/?#\\]+$/;
 
-function maskPasswords(text: string): string {
-  return text.replace(PASSWORD_IN_TEXT, `$1${PASSWORD_MASK}@`);
+function maskPasswords(text: string, wasCut = false): string {
+  const masked = text.replace(PASSWORD_IN_TEXT, `$1${PASSWORD_MASK}@`);
+  return wasCut
+    ? masked.replace(PASSWORD_TO_CUT, `$1${PASSWORD_MASK}`)
+    : masked;
 }
 
 // A log line is one line: a text that did not parse may hold line breaks or

@@ -25,13 +25,13 @@ export function linkedPageFor(
   service: WebAddress,
 ): string | null {
   const address = new WebAddress(link);
-  const upgrade = httpsUpgradeFor(address);
-  const target = upgrade ?? address;
+  const upgrade = httpsUpgradeFor(link);
+  const target = upgrade === null ? address : new WebAddress(upgrade);
   if (!sameOrigin(target, service)) {
     log(`Link ignored, not for this service: ${originForLog(address)}`);
     return null;
   }
-  if (upgrade !== null) log(upgradeLogLine(upgrade));
+  if (upgrade !== null) log(upgradeLogLine(target.text));
   return target.text;
 }
 

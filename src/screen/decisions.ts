@@ -1,13 +1,16 @@
 /**
  * The screen's answers to the two questions the web view waits on: whether a
  * navigation may go ahead, and whether a page may use a device resource.
- * Both are answered at once; the native side holds its UI thread meanwhile.
+ * Both are answered at once; the native side holds its UI thread meanwhile,
+ * and lets a navigation go ahead undecided after 250 ms. So neither answer
+ * parses the address it is about: the scheme, or the origin's exact text,
+ * decides, at a cost that does not grow with the length of the address.
  */
 import { log } from '../platform/log';
 import {
-  WebAddress,
   httpsUpgradeFor,
-  sameOrigin,
+  isOriginOf,
+  schemeOf,
   upgradeLogLine,
 } from './address-rules';
 import type {
@@ -17,9 +20,11 @@ import type {
   WebViewController,
 } from './web-view-types';
 
-/** Schemes the web view loads itself; any other belongs to another app. */
+/**
+ * Schemes the web view loads itself; any other belongs to another app.
+ * (http never gets this far: it is switched first.)
+ */
 const WEB_VIEW_SCHEMES = new Set([
-  'http',
   'https',
   'about',
   'data',
@@ -28,8 +33,11 @@ const WEB_VIEW_SCHEMES = new Set([
 ]);
 
 export interface NavigationEffects {
-  /** Runs `callback` once, after the next frame has been drawn. */
-  afterNextFrame(callback: () => void): void;
+  /**
+   * Runs `callback` once, after the next frame has been drawn; a failure is
+   * logged under `what`, as every handler's is.
+   */
+  afterNextFrame(what: string, callback: () => void): void;
   /** Hands an address the web view cannot load to the system. */
   openExternally(address: string): void;
 }
@@ -39,31 +47,21 @@ export function decideNavigation(
   navigation: Navigation,
   effects: NavigationEffects,
 ): NavigationAnswer {
-  if (navigation.url === null) return 'allow';
-  const target = new WebAddress(navigation.url);
+  const target = navigation.url;
+  if (target === null) return 'allow';
   const upgrade = httpsUpgradeFor(target);
   if (upgrade !== null) {
     log(upgradeLogLine(upgrade));
-    const text = upgrade.text;
-    effects.afterNextFrame(() => controller.loadAddress(text));
+    effects.afterNextFrame('https load', () => controller.loadAddress(upgrade));
     return 'cancel';
   }
   // A tel:, mailto:, geo: ... link would end on an error page in the view.
-  if (target.scheme !== '' && !WEB_VIEW_SCHEMES.has(target.scheme)) {
-    effects.openExternally(navigation.url);
+  const scheme = schemeOf(target);
+  if (scheme !== '' && !WEB_VIEW_SCHEMES.has(scheme)) {
+    effects.openExternally(target);
     return 'cancel';
   }
   return 'allow';
-}
-
-// The start address never changes while the app runs: parse it once.
-let lastStart: WebAddress | null = null;
-
-function startAddress(startUrl: string): WebAddress {
-  if (lastStart === null || lastStart.raw !== startUrl) {
-    lastStart = new WebAddress(startUrl);
-  }
-  return lastStart;
 }
 
 /**
@@ -75,7 +73,7 @@ export function decidePermission(
   origin: string,
   resources: readonly string[],
 ): PermissionAnswer {
-  if (sameOrigin(new WebAddress(origin), startAddress(startUrl))) {
+  if (isOriginOf(origin, startUrl)) {
     return { action: 'grant', resources: [...resources] };
   }
   return { action: 'deny', resources: [] };

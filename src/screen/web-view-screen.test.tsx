@@ -13,6 +13,7 @@ import {
   webViewHost,
   webViewHostRenders,
 } from '../test-utils';
+import { _WebViewScreenState } from './web-view-screen';
 
 const LOGIN = { url: START_URL };
 const SECOND = { url: 'https://service.test/inbox.php', canGoBack: true };
@@ -117,6 +118,7 @@ describe('load errors', () => {
       'Error loading page: net::ERR_CONNECTION_REFUSED',
     ],
     ['', 'Error loading page: '],
+    [undefined, 'Error loading page: '],
   ])(
     'description %j shows %j and keeps the bar',
     async (description, message) => {
@@ -126,9 +128,49 @@ describe('load errors', () => {
       await settle();
       expect(screen.getByText(message, { exact: true })).toBeTruthy();
       expect(progressValue()).toBe(40);
+      // The engine's own error page stays: no overlay of the library's.
       expect(screen.queryByText(/-6|service\.test:1/)).toBeNull();
+      expect(webViewHost()).toBeTruthy();
     },
   );
+});
+
+describe('the message bar', () => {
+  it('goes away by itself after a few seconds', async () => {
+    jest.useFakeTimers();
+    try {
+      renderApp();
+      native.error(LOGIN, -2, 'net::ERR_NAME_NOT_RESOLVED');
+      await settle();
+      act(() => jest.advanceTimersByTime(1_000));
+      expect(
+        screen.getByText('Error loading page: net::ERR_NAME_NOT_RESOLVED'),
+      ).toBeTruthy();
+      act(() => jest.advanceTimersByTime(11_000));
+      expect(screen.queryByText(/Error loading page/)).toBeNull();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('shows the latest failure only', async () => {
+    jest.useFakeTimers();
+    try {
+      renderApp();
+      native.error(LOGIN, -2, 'net::ERR_NAME_NOT_RESOLVED');
+      await settle();
+      act(() => jest.advanceTimersByTime(500));
+      native.error(SECOND, -6, 'net::ERR_CONNECTION_REFUSED');
+      await settle();
+      act(() => jest.advanceTimersByTime(500));
+      expect(screen.queryAllByText(/Error loading page/)).toHaveLength(1);
+      expect(
+        screen.getByText('Error loading page: net::ERR_CONNECTION_REFUSED'),
+      ).toBeTruthy();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });
 
 describe('load-start rule', () => {
@@ -155,6 +197,17 @@ describe('load-start rule', () => {
     },
   );
 
+  it.each(['https://service.test/a%zz', 'https://service.test/#%'])(
+    'does not request %s again for a stray escape',
+    async (url) => {
+      renderApp();
+      native.loadStart({ url });
+      native.finish({ url });
+      await settle();
+      expect(nativeCommands()).toEqual([]);
+    },
+  );
+
   it('logs a load start without an address and does nothing else', async () => {
     renderApp();
     native.loadStart({ url: '' });
@@ -178,6 +231,21 @@ describe('navigation decisions', () => {
       act(() => jest.runOnlyPendingTimers());
       expect(nativeCommands()).toEqual([
         ['loadUrl', ['https://service.test/a/b.php?x=1&y=2#part']],
+      ]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('switches an http address that the URI library refuses', () => {
+    jest.useFakeTimers();
+    try {
+      renderApp();
+      native.decide({ url: 'http://service.test/%zz' }, 8);
+      expect(decisionAnswers()).toEqual([[false, 8]]);
+      act(() => jest.runOnlyPendingTimers());
+      expect(nativeCommands()).toEqual([
+        ['loadUrl', ['https://service.test/%zz']],
       ]);
     } finally {
       jest.useRealTimers();
@@ -275,9 +343,176 @@ describe('handler failures', () => {
     expect(decisionAnswers()).toEqual([[true, 9]]);
     expect(logLines()).toEqual(['navigation decision failed: Error: boom']);
   });
+
+  it.each([
+    ['handleLoadStart', 'load start handler', () => native.loadStart(LOGIN)],
+    [
+      'handleHistoryUpdate',
+      'history update handler',
+      () => native.loadStart(LOGIN),
+    ],
+    ['handleLoadStop', 'load stop handler', () => native.finish(LOGIN)],
+    ['handleProgress', 'progress handler', () => native.progress(LOGIN, 0.5)],
+    [
+      'handleLoadError',
+      'load error handler',
+      () => native.error(LOGIN, -2, 'x'),
+    ],
+  ])(
+    'a failing %s is logged as the %s and the app goes on',
+    async (name, what, raise) => {
+      renderApp();
+      const events = jest.requireActual('./page-events');
+      const handler = jest.spyOn(events, name).mockImplementation(() => {
+        throw new Error('boom');
+      });
+      try {
+        expect(raise).not.toThrow();
+      } finally {
+        handler.mockRestore();
+      }
+      await settle();
+      expect(logLines()).toContain(`${what} failed: Error: boom`);
+      // The next event is handled as ever.
+      native.progress(SECOND, 0.3);
+      expect(progressValue()).toBe(30);
+    },
+  );
+
+  it.each([
+    ['reload handler', () => fireEvent.press(screen.getByLabelText('Reload'))],
+    ['back handler', () => expect(pressBack()).toBe('stayed')],
+  ])(
+    'a failing %s is logged, and the app stays open',
+    async (what, trigger) => {
+      renderApp();
+      await native.load(LOGIN);
+      await native.load(SECOND);
+      logSpy.mockClear();
+      const { dispatchCommand } = jest.requireMock(
+        'react-native/Libraries/ReactNative/RendererProxy',
+      );
+      dispatchCommand.mockImplementationOnce(() => {
+        throw new Error('the view is gone');
+      });
+      trigger();
+      expect(logLines()).toEqual([`${what} failed: Error: the view is gone`]);
+    },
+  );
+
+  it('a failing https load after the frame is logged, never thrown', () => {
+    jest.useFakeTimers();
+    try {
+      renderApp();
+      const { dispatchCommand } = jest.requireMock(
+        'react-native/Libraries/ReactNative/RendererProxy',
+      );
+      dispatchCommand.mockImplementationOnce(() => {
+        throw new Error('the view is gone');
+      });
+      native.decide({ url: 'http://service.test/' }, 10);
+      expect(() => act(() => jest.runOnlyPendingTimers())).not.toThrow();
+      expect(logLines()).toEqual([
+        '........secure.......... https://service.test/',
+        'https load failed: Error: the view is gone',
+      ]);
+      // The screen goes on: the next switch loads.
+      native.decide({ url: 'http://service.test/next' }, 11);
+      act(() => jest.runOnlyPendingTimers());
+      expect(nativeCommands().at(-1)).toEqual([
+        'loadUrl',
+        ['https://service.test/next'],
+      ]);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('a permission answer that cannot be delivered is logged', () => {
+    renderApp();
+    const { dispatchCommand } = jest.requireMock(
+      'react-native/Libraries/ReactNative/RendererProxy',
+    );
+    dispatchCommand.mockImplementationOnce(() => {
+      throw new Error('the view is gone');
+    });
+    expect(() =>
+      native.permission(43, 'https://service.test', ['geolocation']),
+    ).not.toThrow();
+    expect(logLines()).toEqual([
+      'permission answer failed: Error: the view is gone',
+    ]);
+  });
+
+  it('a failure as the web view is attached is logged; the controls then say so', () => {
+    const attach = jest
+      .spyOn(_WebViewScreenState.prototype, 'setWebViewController')
+      .mockImplementation(() => {
+        throw new Error('boom');
+      });
+    try {
+      renderApp();
+    } finally {
+      attach.mockRestore();
+    }
+    fireEvent.press(screen.getByLabelText('Reload'));
+    expect(logLines()).toEqual([
+      'web view creation handler failed: Error: boom',
+      'reload handler failed: Error: the web view has not been created yet',
+    ]);
+    expect(nativeCommands()).toEqual([]);
+  });
+
+  it('a failing permission decision is logged and denies', () => {
+    renderApp();
+    const decisions = jest.requireActual('./decisions');
+    const decide = jest
+      .spyOn(decisions, 'decidePermission')
+      .mockImplementation(() => {
+        throw new Error('boom');
+      });
+    native.permission(42, 'https://service.test', [
+      'android.webkit.resource.VIDEO_CAPTURE',
+    ]);
+    decide.mockRestore();
+    expect(nativeCommands()).toEqual([
+      ['answerPermissionRequest', [42, false]],
+    ]);
+    expect(logLines()).toEqual(['permission decision failed: Error: boom']);
+  });
+});
+
+describe('leaving the screen', () => {
+  it('tells the state, so that late answers change nothing', async () => {
+    const dispose = jest.spyOn(_WebViewScreenState.prototype, 'dispose');
+    try {
+      const { unmount } = renderApp();
+      await native.load(LOGIN);
+      expect(dispose).not.toHaveBeenCalled();
+      unmount();
+      expect(dispose).toHaveBeenCalledTimes(1);
+    } finally {
+      dispose.mockRestore();
+    }
+  });
 });
 
 describe('a page renderer that is gone', () => {
+  it.each([
+    [true, 'The page renderer crashed: showing the page again'],
+    [
+      false,
+      'The page renderer was stopped by the system: showing the page again',
+    ],
+  ])('(crashed: %p) is logged: %s', (didCrash, line) => {
+    renderApp();
+    logSpy.mockClear();
+    fireEvent(webViewHost(), 'renderProcessGone', {
+      nativeEvent: { ...LOGIN, didCrash },
+    });
+    expect(logLines()).toEqual([line]);
+  });
+
   it('is replaced by a new web view on the page that was shown', async () => {
     renderApp();
     await native.load(LOGIN);

@@ -120,6 +120,24 @@ describe('can-go-back questions', () => {
     await question.promise;
     expect(relayout).not.toHaveBeenCalled();
   });
+
+  it('logs a question that fails and keeps the last answer', async () => {
+    const log = jest.spyOn(logModule, 'log').mockImplementation(() => {});
+    try {
+      const { state } = newState();
+      state.setCanGoBack(true);
+      const controller = fakeController();
+      controller.queryCanGoBack.mockRejectedValueOnce(new Error('view gone'));
+      refreshCanGoBack(controller, state);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(state.canGoBack).toBe(true);
+      expect(log.mock.calls).toEqual([
+        ['can-go-back question failed: Error: view gone'],
+      ]);
+    } finally {
+      log.mockRestore();
+    }
+  });
 });
 
 describe('re-request guard', () => {
