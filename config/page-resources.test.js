@@ -12,6 +12,10 @@ const webViewAndroid = path.join(
   'android',
 );
 
+/**
+ * @param {string} dir
+ * @param {string[]} extensions
+ */
 function filesUnder(dir, extensions) {
   return fs
     .readdirSync(dir, { recursive: true, withFileTypes: true })
@@ -22,7 +26,12 @@ function filesUnder(dir, extensions) {
     .map((entry) => path.join(entry.parentPath, entry.name));
 }
 
-/** The texts of the files under `dir` that match `pattern`; at least one. */
+/**
+ * The texts of the files under `dir` that match `pattern`; at least one.
+ * @param {string} dir
+ * @param {string[]} extensions
+ * @param {RegExp} pattern
+ */
 function filesDeclaring(dir, extensions, pattern) {
   const found = filesUnder(dir, extensions)
     .map((file) => fs.readFileSync(file, 'utf8'))
@@ -33,7 +42,11 @@ function filesDeclaring(dir, extensions, pattern) {
   return found;
 }
 
-/** `public static final String NAME = "value";` declarations of a Java file. */
+/**
+ * `public static final String NAME = "value";` declarations of a Java file.
+ * @param {string} java
+ * @returns {Record<string, string>}
+ */
 function stringConstants(java) {
   return Object.fromEntries(
     [...java.matchAll(/static final String (\w+) = "([^"]*)";/g)].map(
@@ -43,12 +56,14 @@ function stringConstants(java) {
 }
 
 /** `Manifest.permission.CAMERA` -> `android.permission.CAMERA` */
+/** @param {string} constant */
 const permissionName = (constant) =>
   constant.replace(/^Manifest\.permission\./, 'android.permission.');
 
 /**
  * The branches of RNCWebChromeClient.androidPermissionsFor: the resource
  * constant each compares with, and the permissions it answers.
+ * @param {string} java
  */
 function patchedMapping(java) {
   const start = java.indexOf('String[] androidPermissionsFor(String resource)');
@@ -73,6 +88,7 @@ const [chromeClient] = filesDeclaring(
 );
 // Stand-ins of the Android classes for the native check, wherever it keeps
 // them; each copy must agree.
+/** @param {RegExp} pattern */
 const standIns = (pattern) =>
   filesDeclaring(path.join(root, 'scripts'), ['.java'], pattern).map(
     stringConstants,

@@ -134,7 +134,7 @@ function isPlaceholderHost(host) {
 }
 
 /**
- * @typedef {{ developmentClient?: boolean, extends?: string }} EasBuildProfile
+ * @typedef {{ developmentClient?: boolean, extends?: string, [setting: string]: unknown }} EasBuildProfile
  */
 
 /**
@@ -150,6 +150,7 @@ function isReleaseProfile(name, profiles) {
   let current = name;
   while (current !== undefined && !seen.has(current)) {
     seen.add(current);
+    /** @type {EasBuildProfile | undefined} */
     const profile = profiles[current];
     if (profile === undefined) break;
     if (profile.developmentClient !== undefined) {

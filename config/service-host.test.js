@@ -12,6 +12,9 @@ const {
 const { START_PATH } = require('./app-identity');
 const eas = require('../eas.json');
 
+/** @param {import('./service-host').ServiceHostResult} result */
+const messageOf = (result) => (result.ok ? '' : result.message);
+
 describe('SERVICE_HOST', () => {
   it.each([
     'tovrana.example',
@@ -89,8 +92,10 @@ describe('SERVICE_HOST', () => {
   ])('refuses %j: %s', (value, why) => {
     const result = resolveServiceHost(value);
     expect(result.ok).toBe(false);
-    expect(result.message).toContain(`SERVICE_HOST ${JSON.stringify(value)}:`);
-    expect(result.message).toContain(why);
+    expect(messageOf(result)).toContain(
+      `SERVICE_HOST ${JSON.stringify(value)}:`,
+    );
+    expect(messageOf(result)).toContain(why);
   });
 
   it.each([
@@ -132,7 +137,7 @@ describe('SERVICE_HOST', () => {
   });
 
   it('names the placeholder when set but empty', () => {
-    expect(resolveServiceHost('').message).toContain(
+    expect(messageOf(resolveServiceHost(''))).toContain(
       `unset it to build for the placeholder host ${PLACEHOLDER_SERVICE_HOST}`,
     );
   });
@@ -192,7 +197,10 @@ describe('release builds', () => {
 describe('app.config.ts', () => {
   const projectRoot = path.dirname(require.resolve('../package.json'));
 
-  /** Evaluates the app config as EAS and Gradle do, in a fresh process. */
+  /**
+   * Evaluates the app config as EAS and Gradle do, in a fresh process.
+   * @param {Record<string, string>} env
+   */
   function evaluate(env) {
     const clean = { ...process.env, ...env };
     for (const name of ['SERVICE_HOST', 'EAS_BUILD_PROFILE']) {

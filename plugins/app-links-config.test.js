@@ -10,6 +10,8 @@ const os = require('node:os');
 const path = require('node:path');
 const { AndroidConfig } = require('expo/config-plugins');
 
+/** @typedef {import('expo/config-plugins').AndroidManifest} AndroidManifest */
+
 const projectRoot = path.dirname(require.resolve('../package.json'));
 const SERVICE_HOST = 'app.example.org';
 
@@ -37,6 +39,10 @@ function cleanCopy() {
   return copy;
 }
 
+/**
+ * @param {string} root
+ * @returns {AndroidManifest}
+ */
 function introspectedManifest(root) {
   const output = execFileSync(
     process.execPath,
@@ -57,7 +63,10 @@ function introspectedManifest(root) {
   return JSON.parse(output)._internal.modResults.android.manifest;
 }
 
-/** Every intent filter of every activity, with its activity's name. */
+/**
+ * Every intent filter of every activity, with its activity's name.
+ * @param {AndroidManifest} manifest
+ */
 function intentFilters(manifest) {
   const application =
     AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
@@ -66,16 +75,19 @@ function intentFilters(manifest) {
     ...(application['activity-alias'] ?? []),
   ].flatMap((activity) =>
     (activity['intent-filter'] ?? []).map((filter) => ({
-      activity: activity.$['android:name'],
+      activity: activity.$?.['android:name'],
       filter,
     })),
   );
 }
 
+/** @param {{ $: { 'android:name': string } }[] | undefined} items */
 const names = (items) => (items ?? []).map((item) => item.$['android:name']);
 
 describe('the App Link filter of the release manifest', () => {
+  /** @type {string | undefined} */
   let copy;
+  /** @type {AndroidManifest} */
   let manifest;
   beforeAll(() => {
     copy = cleanCopy();
@@ -93,19 +105,19 @@ describe('the App Link filter of the release manifest', () => {
     expect(withAddresses).toHaveLength(1);
     const [{ activity, filter }] = withAddresses;
     expect(activity).toBe('.MainActivity');
-    expect(filter.$['android:autoVerify']).toBe('true');
+    expect(filter.$?.['android:autoVerify']).toBe('true');
     expect(names(filter.action)).toEqual(['android.intent.action.VIEW']);
     expect(names(filter.category).sort()).toEqual([
       'android.intent.category.BROWSABLE',
       'android.intent.category.DEFAULT',
     ]);
-    expect(filter.data.map((item) => item.$)).toEqual([
+    expect((filter.data ?? []).map((item) => item.$)).toEqual([
       { 'android:scheme': 'https', 'android:host': SERVICE_HOST },
     ]);
   });
 
   it('drops the Wi-Fi permission that the network module brings', () => {
-    const wifi = manifest.manifest['uses-permission'].find(
+    const wifi = (manifest.manifest['uses-permission'] ?? []).find(
       ({ $ }) => $['android:name'] === 'android.permission.ACCESS_WIFI_STATE',
     );
     expect(wifi?.$['tools:node']).toBe('remove');

@@ -1,10 +1,25 @@
 const path = require('node:path');
-const { XML, withDangerousMod } = require('expo/config-plugins');
+const { AndroidConfig, XML, withDangerousMod } = require('expo/config-plugins');
 const { DEVELOPMENT_SOURCE_SETS } = require('./with-release-network-security');
 
 const MAIN_ACTIVITY = '.MainActivity';
 
-/** expo-dev-client's own scheme for the app, or null without the client. */
+/**
+ * A source set's manifest. The merger lays it over the main one, so its
+ * application element need not name the application class.
+ * @typedef {{
+ *   manifest: {
+ *     application?: Partial<import('expo/config-plugins').AndroidConfig.Manifest.ManifestApplication>[],
+ *   },
+ * }} OverlayManifest
+ */
+
+/**
+ * expo-dev-client's own scheme for the app, or null without the client.
+ * @param {import('expo/config').ExpoConfig} config
+ * @param {string} projectRoot
+ * @returns {string | null}
+ */
 function developmentSchemeOf(config, projectRoot) {
   let module;
   try {
@@ -24,6 +39,9 @@ function developmentSchemeOf(config, projectRoot) {
  * be one more way for other apps to start this one). The manifest merger adds
  * their intent filter to the main activity of development builds, where
  * `expo start` and QR codes open the launcher with it.
+ * @param {OverlayManifest} manifest
+ * @param {string} scheme
+ * @returns {OverlayManifest}
  */
 function addDevelopmentScheme(manifest, scheme) {
   const application = (manifest.manifest.application ??= [{}])[0];
@@ -67,7 +85,8 @@ function withDevelopmentScheme(config) {
           sourceSet,
           'AndroidManifest.xml',
         );
-        const manifest = await XML.readXMLAsync({ path: file });
+        const manifest =
+          await AndroidConfig.Manifest.readAndroidManifestAsync(file);
         await XML.writeXMLAsync({
           path: file,
           xml: addDevelopmentScheme(manifest, scheme),

@@ -1,7 +1,7 @@
 const fs = require('node:fs/promises');
 const path = require('node:path');
 const { describe, expect, it } = require('@jest/globals');
-const { XML } = require('expo/config-plugins');
+const { AndroidConfig } = require('expo/config-plugins');
 const withDevelopmentScheme = require('./with-development-scheme');
 const {
   TEMPLATE_DEBUG_MANIFESTS,
@@ -17,14 +17,17 @@ const DEV_CLIENT = {
 };
 const SOURCE_SETS = ['debug', 'debugOptimized'];
 
+/** @param {import('expo/config-plugins').AndroidConfig.Manifest.ManifestActivity} activity */
 const schemesOf = (activity) =>
   (activity['intent-filter'] ?? []).flatMap((filter) =>
     (filter.data ?? []).map((item) => item.$['android:scheme']),
   );
-const mainActivity = (manifest) =>
-  manifest.manifest.application[0].activity.find(
-    (item) => item.$['android:name'] === '.MainActivity',
-  );
+const mainActivity = AndroidConfig.Manifest.getMainActivityOrThrow;
+const readManifest = AndroidConfig.Manifest.readAndroidManifestAsync;
+/**
+ * @param {string} root
+ * @param {string} sourceSet
+ */
 const manifestPath = (root, sourceSet) =>
   path.join(root, 'app', 'src', sourceSet, 'AndroidManifest.xml');
 
@@ -36,26 +39,24 @@ describe('with-development-scheme', () => {
         ...TEMPLATE_DEBUG_MANIFESTS,
         ...DEV_CLIENT,
       });
-      const manifest = await XML.readXMLAsync({
-        path: manifestPath(root, sourceSet),
-      });
+      const manifest = await readManifest(manifestPath(root, sourceSet));
       const activity = mainActivity(manifest);
       expect(schemesOf(activity)).toEqual([SCHEME]);
       // A link opens the app only through a browsable view filter.
-      const [filter] = activity['intent-filter'];
-      expect(filter.action[0].$['android:name']).toBe(
+      const [filter] = activity['intent-filter'] ?? [];
+      expect(filter.action?.[0]?.$['android:name']).toBe(
         'android.intent.action.VIEW',
       );
-      expect(filter.category.map((item) => item.$['android:name'])).toEqual([
+      expect(filter.category?.map((item) => item.$['android:name'])).toEqual([
         'android.intent.category.DEFAULT',
         'android.intent.category.BROWSABLE',
       ]);
       // What the template's debug manifest had is still there.
-      expect(manifest.manifest['uses-permission'][0].$['android:name']).toBe(
+      expect(manifest.manifest['uses-permission']?.[0]?.$['android:name']).toBe(
         'android.permission.SYSTEM_ALERT_WINDOW',
       );
       expect(
-        manifest.manifest.application[0].$['android:usesCleartextTraffic'],
+        manifest.manifest.application?.[0]?.$['android:usesCleartextTraffic'],
       ).toBe('true');
     },
   );
@@ -76,9 +77,7 @@ describe('with-development-scheme', () => {
       ),
       ...DEV_CLIENT,
     });
-    const manifest = await XML.readXMLAsync({
-      path: manifestPath(again, 'debug'),
-    });
+    const manifest = await readManifest(manifestPath(again, 'debug'));
     expect(mainActivity(manifest)['intent-filter']).toHaveLength(1);
     expect(schemesOf(mainActivity(manifest))).toEqual([SCHEME]);
   });

@@ -12,6 +12,7 @@ const DATA_EXTRACTION_RULES = 'data_extraction_rules';
 // folder on shared storage.
 const EXCLUDED_DOMAINS = ['root', 'device_root', 'external'];
 
+/** @param {string} indent */
 const excludes = (indent) =>
   EXCLUDED_DOMAINS.map(
     (domain) => `${indent}<exclude domain="${domain}" path="." />`,
@@ -42,6 +43,7 @@ ${excludes('    ')}
 /**
  * Rules that exclude everything where the system still copies; backups
  * themselves are off through the app config's `android.allowBackup`.
+ * @param {import('expo/config-plugins').AndroidManifest} manifest
  */
 function setBackupRules(manifest) {
   const application =

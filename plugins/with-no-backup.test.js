@@ -8,7 +8,14 @@ const {
   runManifestMod,
 } = require('./lib/test-support');
 
-const resourceName = (reference) => reference.replace('@xml/', '');
+/**
+ * @typedef {{ $: { domain: string, path: string } }} Rule
+ * @typedef {{ exclude?: Rule[], include?: Rule[] }} RuleSet
+ */
+
+/** @param {string | undefined} reference */
+const resourceName = (reference) => String(reference).replace('@xml/', '');
+/** @param {RuleSet} section */
 const domains = (section) =>
   (section.exclude ?? []).map((item) => item.$.domain).sort();
 // The whole data folder, its device-encrypted twin and the app's folder on
@@ -32,6 +39,7 @@ describe('with-no-backup', () => {
         await parseManifest(),
       );
       const root = await runDangerousMod(withNoBackup);
+      /** @type {{ 'data-extraction-rules': Record<string, RuleSet[]> }} */
       const rules = await readResource(
         root,
         'main',
@@ -42,7 +50,7 @@ describe('with-no-backup', () => {
       );
       const [section] = rules['data-extraction-rules'][kind];
       expect(domains(section)).toEqual(everything);
-      expect(section.exclude.every((item) => item.$.path === '.')).toBe(true);
+      expect(section.exclude?.every((item) => item.$.path === '.')).toBe(true);
       // An include would bring back what it names.
       expect(section.include).toBeUndefined();
     },
@@ -51,6 +59,7 @@ describe('with-no-backup', () => {
   it('excludes every folder from full backups on Android 11 and older', async () => {
     const manifest = await runManifestMod(withNoBackup, await parseManifest());
     const root = await runDangerousMod(withNoBackup);
+    /** @type {{ 'full-backup-content': RuleSet }} */
     const rules = await readResource(
       root,
       'main',

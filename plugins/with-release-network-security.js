@@ -42,6 +42,7 @@ const DEVELOPMENT_SOURCE_SETS = ['debug', 'debugOptimized'];
  * security config. The debug manifests of Expo's template replace
  * `usesCleartextTraffic` for their builds, and their own copy of the config
  * overrides the main one, so only release builds are locked down.
+ * @param {import('expo/config-plugins').AndroidManifest} manifest
  */
 function setReleaseNetworkSecurity(manifest) {
   const application =
@@ -50,16 +51,18 @@ function setReleaseNetworkSecurity(manifest) {
   application.$['android:networkSecurityConfig'] = `@xml/${NAME}`;
 }
 
-module.exports = androidPlugin('with-release-network-security', {
-  editManifest: setReleaseNetworkSecurity,
-  resourceFiles: [
-    { folder: 'xml', name: NAME, contents: RELEASE_CONFIG },
-    ...DEVELOPMENT_SOURCE_SETS.map((sourceSet) => ({
-      sourceSet,
-      folder: 'xml',
-      name: NAME,
-      contents: DEVELOPMENT_CONFIG,
-    })),
-  ],
-});
-module.exports.DEVELOPMENT_SOURCE_SETS = DEVELOPMENT_SOURCE_SETS;
+module.exports = Object.assign(
+  androidPlugin('with-release-network-security', {
+    editManifest: setReleaseNetworkSecurity,
+    resourceFiles: [
+      { folder: 'xml', name: NAME, contents: RELEASE_CONFIG },
+      ...DEVELOPMENT_SOURCE_SETS.map((sourceSet) => ({
+        sourceSet,
+        folder: 'xml',
+        name: NAME,
+        contents: DEVELOPMENT_CONFIG,
+      })),
+    ],
+  }),
+  { DEVELOPMENT_SOURCE_SETS },
+);

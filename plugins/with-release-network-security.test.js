@@ -9,6 +9,21 @@ const {
   runManifestMod,
 } = require('./lib/test-support');
 
+/**
+ * @typedef {{
+ *   $: Record<string, string>,
+ *   'trust-anchors': { certificates: { $: { src: string } }[] }[],
+ * }} BaseConfig
+ * @typedef {{
+ *   'network-security-config': {
+ *     'base-config': BaseConfig[],
+ *     'domain-config'?: unknown[],
+ *     'debug-overrides'?: unknown[],
+ *   },
+ * }} NetworkSecurityConfig
+ */
+
+/** @param {NetworkSecurityConfig} xml */
 const baseConfigOf = (xml) => xml['network-security-config']['base-config'][0];
 
 describe('with-release-network-security', () => {
@@ -37,11 +52,12 @@ describe('with-release-network-security', () => {
       withReleaseNetworkSecurity,
       await parseManifest(),
     );
-    const name = mainApplication(manifest).$[
-      'android:networkSecurityConfig'
-    ].replace('@xml/', '');
+    const name = String(
+      mainApplication(manifest).$['android:networkSecurityConfig'],
+    ).replace('@xml/', '');
     const root = await runDangerousMod(withReleaseNetworkSecurity);
 
+    /** @type {NetworkSecurityConfig} */
     const release = await readResource(root, 'main', 'xml', name);
     const base = baseConfigOf(release);
     expect(base.$).toEqual({ cleartextTrafficPermitted: 'false' });
@@ -59,6 +75,7 @@ describe('with-release-network-security', () => {
     'lets %s builds reach the Metro server over plain HTTP',
     async (sourceSet) => {
       const root = await runDangerousMod(withReleaseNetworkSecurity);
+      /** @type {NetworkSecurityConfig} */
       const development = await readResource(
         root,
         sourceSet,

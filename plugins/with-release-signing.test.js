@@ -3,6 +3,10 @@ const withReleaseSigning = require('./with-release-signing');
 const { TEMPLATE_APP_GRADLE, runMod } = require('./lib/test-support');
 
 // Expo's template, which prebuild starts from.
+/**
+ * @param {string} contents
+ * @param {'groovy' | 'kt'} [language]
+ */
 function runGradleMod(contents, language = 'groovy') {
   return runMod(withReleaseSigning, 'appBuildGradle', {
     path: 'android/app/build.gradle',
@@ -11,6 +15,10 @@ function runGradleMod(contents, language = 'groovy') {
   }).then((result) => result.contents);
 }
 
+/**
+ * @param {string} gradle
+ * @param {string} opening
+ */
 const blockAfter = (gradle, opening) => {
   const start = gradle.indexOf(opening);
   let depth = 0;

@@ -9,6 +9,10 @@ const {
 } = require('./lib/test-support');
 
 const OTHER = 'expo.modules.updates.ENABLED';
+/**
+ * @param {string[][]} items name and value of each entry
+ * @param {string} [xml]
+ */
 const withMetaData = (items, xml = TEMPLATE_MANIFEST) =>
   xml.replace(
     '<activity',
@@ -33,7 +37,7 @@ describe('with-safe-browsing', () => {
         withSafeBrowsing,
         await parseManifest(withMetaData(values)),
       );
-      const items = mainApplication(manifest)['meta-data'].filter(
+      const items = (mainApplication(manifest)['meta-data'] ?? []).filter(
         (item) => item.$['android:name'] === SAFE_BROWSING,
       );
       expect(items).toEqual([
@@ -62,7 +66,7 @@ describe('with-safe-browsing', () => {
       'http://schemas.android.com/tools',
     );
     expect(
-      mainApplication(manifest)['meta-data'].map(
+      (mainApplication(manifest)['meta-data'] ?? []).map(
         (item) => item.$['android:name'],
       ),
     ).toEqual([OTHER, SAFE_BROWSING]);

@@ -6,6 +6,7 @@ const path = require('node:path');
 
 const { configCopy } = require('../e2e/engine/release-manifest');
 const withServiceHostCheck = require('./with-service-host-check');
+const { runMod } = require('./lib/test-support');
 
 const projectRoot = path.dirname(require.resolve('../package.json'));
 const SCRIPT = path.join('plugins', 'with-service-host-check.js');
@@ -13,7 +14,9 @@ const SCRIPT = path.join('plugins', 'with-service-host-check.js');
 const MARKER =
   '// Release builds stop here when the service host is a placeholder.';
 
+/** @type {string} */
 let scratch;
+/** @type {string} */
 let templateGradle;
 
 beforeAll(() => {
@@ -37,18 +40,17 @@ afterAll(() => {
   fs.rmSync(scratch, { recursive: true, force: true });
 });
 
+/**
+ * @param {string} contents
+ * @param {'groovy' | 'kt'} [language]
+ */
 async function runGradleMod(contents, language = 'groovy') {
-  const config = withServiceHostCheck({ name: 'Tovrana', slug: 'tovrana' });
-  const result = await config.mods.android.appBuildGradle({
-    ...config,
-    modResults: { path: 'android/app/build.gradle', language, contents },
-    modRequest: {
-      platform: 'android',
-      modName: 'appBuildGradle',
-      introspect: false,
-    },
+  const result = await runMod(withServiceHostCheck, 'appBuildGradle', {
+    path: 'android/app/build.gradle',
+    language,
+    contents,
   });
-  return result.modResults.contents;
+  return result.contents;
 }
 
 describe('with-service-host-check in build.gradle', () => {
@@ -124,12 +126,15 @@ describe('with-service-host-check in build.gradle', () => {
   ])('stops before the task %s: %p', async (task, stops) => {
     const gradle = await runGradleMod(templateGradle);
     // Groovy's ==~ matches the whole name.
-    const [, pattern] = /it\.name ==~ \/(.+?)\/ \}/.exec(gradle);
+    const [, pattern] = /it\.name ==~ \/(.+?)\/ \}/.exec(gradle) ?? [];
     expect(new RegExp(`^(?:${pattern})$`).test(task)).toBe(stops);
   });
 });
 
-/** The environment of this run without the settings the check reads. */
+/**
+ * The environment of this run without the settings the check reads.
+ * @param {Record<string, string>} env
+ */
 function cleanEnv(env) {
   const clean = { ...process.env, ...env };
   if (!('SERVICE_HOST' in env)) delete clean.SERVICE_HOST;
@@ -137,7 +142,11 @@ function cleanEnv(env) {
   return clean;
 }
 
-/** Runs the check as the Gradle release build does, in the project folder. */
+/**
+ * Runs the check as the Gradle release build does, in the project folder.
+ * @param {Record<string, string>} env
+ * @param {string} [cwd]
+ */
 function runCheck(env, cwd = projectRoot) {
   return spawnSync(
     process.execPath,

@@ -20,6 +20,19 @@ const CAPTURE_ACTIONS = [
   'android.media.action.VIDEO_CAPTURE',
 ];
 
+/**
+ * A permission entry with the attributes that the config plugins' own type
+ * leaves out.
+ * @typedef {import('expo/config-plugins').AndroidConfig.Manifest.ManifestUsesPermission['$'] & {
+ *   'android:maxSdkVersion'?: string,
+ *   'tools:replace'?: string,
+ * }} PermissionAttributes
+ */
+
+/**
+ * @param {import('expo/config-plugins').AndroidManifest} manifest
+ * @param {PermissionAttributes} attributes
+ */
 function setPermission(manifest, attributes) {
   const permissions = (manifest.manifest['uses-permission'] ??= []);
   const existing = permissions.find(
@@ -32,6 +45,10 @@ function setPermission(manifest, attributes) {
   }
 }
 
+/**
+ * @param {import('expo/config-plugins').AndroidManifest} manifest
+ * @param {string} action
+ */
 function queriesIntentFor(manifest, action) {
   return (manifest.manifest.queries ?? []).some((queries) =>
     (queries.intent ?? []).some((intent) =>
@@ -46,6 +63,7 @@ function queriesIntentFor(manifest, action) {
  * Android only (the app config blocks storage reads: the system picker hands
  * back a content address with its own read grant; photos taken land in the
  * app's own folder and go out through the web view library's file provider).
+ * @param {import('expo/config-plugins').AndroidManifest} manifest
  */
 function setWebViewFileAccess(manifest) {
   AndroidConfig.Manifest.ensureToolsAvailable(manifest);
@@ -72,7 +90,9 @@ function setWebViewFileAccess(manifest) {
   }
 }
 
-module.exports = androidPlugin('with-web-view-files', {
-  editManifest: setWebViewFileAccess,
-});
-module.exports.CAPTURE_ACTIONS = CAPTURE_ACTIONS;
+module.exports = Object.assign(
+  androidPlugin('with-web-view-files', {
+    editManifest: setWebViewFileAccess,
+  }),
+  { CAPTURE_ACTIONS },
+);

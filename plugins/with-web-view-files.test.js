@@ -6,10 +6,17 @@ const {
   runManifestMod,
 } = require('./lib/test-support');
 
+/** @typedef {import('expo/config-plugins').AndroidManifest} AndroidManifest */
+
+/**
+ * @param {AndroidManifest} manifest
+ * @param {string} name
+ */
 const permission = (manifest, name) =>
-  manifest.manifest['uses-permission'].filter(
+  (manifest.manifest['uses-permission'] ?? []).filter(
     (item) => item.$['android:name'] === name,
   );
+/** @param {AndroidManifest} manifest */
 const queriedActions = (manifest) =>
   (manifest.manifest.queries ?? []).flatMap((queries) =>
     (queries.intent ?? []).flatMap((intent) =>

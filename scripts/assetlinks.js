@@ -27,6 +27,8 @@ const HEX_PAIR = /^[0-9a-f]{2}$/i;
  * A SHA-256 certificate fingerprint in the form the statement needs: 32
  * bytes as upper-case hex pairs joined by colons. Accepts keytool's form,
  * lower case, and 64 hex digits without colons.
+ * @param {string} text
+ * @returns {string}
  */
 function normalizeFingerprint(text) {
   const trimmed = text.trim();
@@ -49,7 +51,11 @@ function normalizeFingerprint(text) {
 
 const PACKAGE_ID = /^[a-zA-Z][a-zA-Z0-9_]*(\.[a-zA-Z][a-zA-Z0-9_]*)+$/;
 
-/** The statement: the package may handle every link of the site. */
+/**
+ * The statement: the package may handle every link of the site.
+ * @param {string} packageName
+ * @param {string[]} fingerprints
+ */
 function assetLinks(packageName, fingerprints) {
   if (!PACKAGE_ID.test(packageName)) {
     throw new UsageError(
@@ -72,9 +78,15 @@ function assetLinks(packageName, fingerprints) {
 }
 
 /**
+ * @typedef {{ alias: string, type: string, sha256: string | null }} KeystoreEntry
+ */
+
+/**
  * The entries of `keytool -list -v` output (English): alias, entry type and
  * the SHA-256 fingerprint of the entry's first certificate, which for a key
  * is the one that signs.
+ * @param {string} listing
+ * @returns {KeystoreEntry[]}
  */
 function keystoreEntries(listing) {
   return listing
@@ -87,7 +99,11 @@ function keystoreEntries(listing) {
     }));
 }
 
-/** The signing key's entry: the one named, or the keystore's only key. */
+/**
+ * The signing key's entry: the one named, or the keystore's only key.
+ * @param {KeystoreEntry[]} entries
+ * @param {string | undefined} alias
+ */
 function signingEntry(entries, alias) {
   const keys = entries.filter(({ type }) => type === 'PrivateKeyEntry');
   if (alias !== undefined) {
@@ -103,7 +119,12 @@ function signingEntry(entries, alias) {
   );
 }
 
-/** Reads the signing certificate's SHA-256 fingerprint with keytool. */
+/**
+ * Reads the signing certificate's SHA-256 fingerprint with keytool.
+ * @param {string} keystore
+ * @param {string | undefined} alias
+ * @param {NodeJS.ProcessEnv} [env]
+ */
 function keystoreFingerprint(keystore, alias, env = process.env) {
   const args = [
     // Its labels are what is parsed: keep them in English.
@@ -123,7 +144,7 @@ function keystoreFingerprint(keystore, alias, env = process.env) {
     encoding: 'utf8',
     stdio: ['inherit', 'pipe', 'inherit'],
   });
-  if (run.error?.code === 'ENOENT') {
+  if (run.error && 'code' in run.error && run.error.code === 'ENOENT') {
     throw new UsageError(
       'keytool was not found: install a JDK, or give the fingerprint with --fingerprint',
     );
@@ -142,7 +163,10 @@ function keystoreFingerprint(keystore, alias, env = process.env) {
   return normalizeFingerprint(entry.sha256);
 }
 
-/** `android.package` of the app config. */
+/**
+ * `android.package` of the app config.
+ * @param {string} projectRoot
+ */
 function configuredPackage(projectRoot) {
   const { getConfig } = require('expo/config');
   const { exp } = getConfig(projectRoot, { skipSDKVersionRequirement: true });
@@ -151,6 +175,7 @@ function configuredPackage(projectRoot) {
   return id;
 }
 
+/** @param {string[]} [argv] */
 function main(argv = process.argv.slice(2)) {
   const { values } = parseArgs({
     args: argv,
@@ -178,9 +203,13 @@ if (require.main === module) {
   try {
     process.stdout.write(`${main()}\n`);
   } catch (error) {
+    // parseArgs reports a bad command line with ERR_PARSE_ARGS_* codes.
+    const code =
+      error instanceof Error && 'code' in error ? String(error.code) : '';
     const usage =
-      error instanceof UsageError || error.code?.startsWith('ERR_PARSE_ARGS');
-    process.stderr.write(`assetlinks: ${error.message}\n`);
+      error instanceof UsageError || code.startsWith('ERR_PARSE_ARGS');
+    const message = error instanceof Error ? error.message : String(error);
+    process.stderr.write(`assetlinks: ${message}\n`);
     process.exit(usage ? 2 : 1);
   }
 }

@@ -10,13 +10,19 @@ const PASSWORD = 'throw-away-pass';
 const FINGERPRINT =
   '14:6D:E9:83:C5:73:06:50:D8:EE:B9:95:2F:34:FC:64:16:A0:83:42:E6:1D:BE:A8:8A:04:96:B2:3F:CF:44:E5';
 
+/** @type {string} */
 let folder;
 
+/** @param {string[]} args */
 function keytool(...args) {
   return execFileSync('keytool', args, { stdio: ['ignore', 'pipe', 'pipe'] });
 }
 
-/** A keystore with one key per alias, made by keytool as the README says. */
+/**
+ * A keystore with one key per alias, made by keytool as the README says.
+ * @param {string} name
+ * @param {string[]} aliases
+ */
 function makeKeystore(name, aliases) {
   const file = path.join(folder, name);
   for (const alias of aliases) {
@@ -45,7 +51,11 @@ function makeKeystore(name, aliases) {
   return file;
 }
 
-/** The certificate's SHA-256, worked out from its DER bytes, not keytool's text. */
+/**
+ * The certificate's SHA-256, worked out from its DER bytes, not keytool's text.
+ * @param {string} file
+ * @param {string} alias
+ */
 function certificateSha256(file, alias) {
   const der = keytool(
     '-exportcert',
@@ -57,10 +67,15 @@ function certificateSha256(file, alias) {
     PASSWORD,
   );
   const hex = crypto.createHash('sha256').update(der).digest('hex');
-  return hex.toUpperCase().match(/../g).join(':');
+  return (hex.toUpperCase().match(/../g) ?? []).join(':');
 }
 
-/** Runs the command with the keystore password in its variable. */
+/**
+ * Runs the command with the keystore password in its variable.
+ * @template T
+ * @param {string} password
+ * @param {() => T} run
+ */
 function withPassword(password, run) {
   const before = process.env.TOVRANA_UPLOAD_STORE_PASSWORD;
   process.env.TOVRANA_UPLOAD_STORE_PASSWORD = password;
@@ -72,6 +87,10 @@ function withPassword(password, run) {
   }
 }
 
+/**
+ * @param {string} packageName
+ * @param {string[]} fingerprints
+ */
 function statement(packageName, fingerprints) {
   return [
     {
@@ -95,7 +114,9 @@ afterAll(() => {
 
 describe('npm run assetlinks', () => {
   describe('from an upload keystore', () => {
+    /** @type {string} */
     let single;
+    /** @type {string} */
     let several;
     beforeAll(() => {
       single = makeKeystore('upload.jks', ['upload']);

@@ -25,13 +25,22 @@ const SKIPPED = new Set([
   'reports',
 ]);
 
+/**
+ * @param {string} root
+ * @returns {string | null}
+ */
 function installedVersion(root) {
   const file = path.join(root, 'node_modules', LIBRARY, 'package.json');
   if (!fs.existsSync(file)) return null;
   return JSON.parse(fs.readFileSync(file, 'utf8')).version;
 }
 
-/** The one patch of the library, and the version in its name. */
+/**
+ * The one patch of the library, and the version in its name.
+ * @param {string} root
+ * @returns {{ file: string, version: string } | { error: number }} the
+ *   patch, or how many patches of the library there are when not one
+ */
 function patchOf(root) {
   const dir = path.join(root, 'patches');
   const names = fs.existsSync(dir)
@@ -45,7 +54,11 @@ function patchOf(root) {
   };
 }
 
-/** The library files a patch changes, from its `+++ b/` lines. */
+/**
+ * The library files a patch changes, from its `+++ b/` lines.
+ * @param {string} patchText
+ * @returns {string[]}
+ */
 function patchedFiles(patchText) {
   return [
     ...new Set(
@@ -56,7 +69,10 @@ function patchedFiles(patchText) {
   ].sort();
 }
 
-/** The version on its own: not 1.2.30 or 11.2.3 for 1.2.3. */
+/**
+ * The version on its own: not 1.2.30 or 11.2.3 for 1.2.3.
+ * @param {string} version
+ */
 function versionPattern(version) {
   return new RegExp(
     `(?<![\\d.])${version.replace(/\./g, '\\.')}(?![\\d]|\\.\\d)`,
@@ -69,9 +85,15 @@ function versionPattern(version) {
  */
 const NATIVE_CLASS = /\bRNC(WebChromeClient|WebView\w*)\b/;
 
-/** The repository's files (relative, sorted) whose text matches `pattern`. */
+/**
+ * The repository's files (relative, sorted) whose text matches `pattern`.
+ * @param {string} root
+ * @param {RegExp} pattern
+ */
 function filesMatching(root, pattern) {
+  /** @type {string[]} */
   const found = [];
+  /** @param {string} dir */
   const walk = (dir) => {
     for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
       if (SKIPPED.has(entry.name)) continue;
@@ -93,6 +115,7 @@ function filesMatching(root, pattern) {
 }
 
 /**
+ * @param {string} root
  * @returns {{ ok: boolean, lines: string[] }} what to print, and whether the
  *   installed library is the one the patch was made for
  */
@@ -102,7 +125,7 @@ function checkWebViewVersion(root) {
   if (installed === null) {
     return { ok: false, lines: [`${LIBRARY} is not installed: run npm ci`] };
   }
-  if (patch.error !== undefined) {
+  if ('error' in patch) {
     return {
       ok: false,
       lines: [
@@ -119,6 +142,7 @@ function checkWebViewVersion(root) {
     };
   }
   const patchText = fs.readFileSync(path.join(root, patch.file), 'utf8');
+  /** @param {string} file */
   const own = (file) => !file.startsWith(`patches${path.sep}`);
   const naming = filesMatching(root, versionPattern(patch.version)).filter(own);
   const relying = filesMatching(root, NATIVE_CLASS).filter(

@@ -20,7 +20,11 @@ diff --git a/node_modules/react-native-webview/src/B.ts b/node_modules/react-nat
 +b
 `;
 
-/** A project with the library at `installed` and its patch made for 1.2.3. */
+/**
+ * A project with the library at `installed` and its patch made for 1.2.3.
+ * @param {string} installed
+ * @param {Record<string, string>} [extra] more files, path: contents
+ */
 function project(installed, extra = {}) {
   const root = fs.mkdtempSync(path.join(os.tmpdir(), 'webview-version-'));
   const files = {
@@ -44,6 +48,7 @@ function project(installed, extra = {}) {
   return root;
 }
 
+/** @param {string} root */
 function check(root) {
   const { status, stdout, stderr } = spawnSync(
     process.execPath,

@@ -12,7 +12,11 @@ const { validateWorkflow } = require('@action-validator/core');
 const DIR = '.github/workflows';
 const PINNED = /^[\w.-]+\/[\w.-]+(\/[\w./-]+)?@v\d+\.\d+\.\d+$/;
 
-/** The `uses:` values of a workflow, with their line numbers. */
+/**
+ * The `uses:` values of a workflow, with their line numbers.
+ * @param {string} text
+ * @returns {{ line: number, action: string }[]}
+ */
 function usedActions(text) {
   return text.split('\n').flatMap((line, index) => {
     const match = /^\s*(?:-\s+)?uses:\s*['"]?([^'"\s#]+)/.exec(line);
@@ -20,12 +24,18 @@ function usedActions(text) {
   });
 }
 
-/** Everything wrong with one workflow's text; empty when it passes. */
+/**
+ * Everything wrong with one workflow's text; empty when it passes.
+ * @param {string} text
+ * @returns {string[]}
+ */
 function workflowProblems(text) {
-  const problems = validateWorkflow(text).errors.map(
-    (error) =>
-      `${error.path || '/'}: ${error.title}${error.detail ? ` (${error.detail})` : ''}`,
-  );
+  const problems = validateWorkflow(text).errors.map((error) => {
+    // A parse error has no path in the validator's types (at run time an
+    // empty one); its detail says where.
+    const where = ('path' in error && error.path) || '/';
+    return `${where}: ${error.title}${error.detail ? ` (${error.detail})` : ''}`;
+  });
   for (const { line, action } of usedActions(text)) {
     // Actions in this repository (./path) have no version of their own.
     if (!action.startsWith('./') && !PINNED.test(action)) {
@@ -37,6 +47,7 @@ function workflowProblems(text) {
   return problems;
 }
 
+/** @param {string[]} args */
 function main(args) {
   const files = args.length
     ? args

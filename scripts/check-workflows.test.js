@@ -1,4 +1,5 @@
 const { readFileSync } = require('node:fs');
+const path = require('node:path');
 
 const { workflowProblems } = require('./check-workflows');
 
@@ -7,6 +8,7 @@ const ANDROID = readFileSync(
   'utf8',
 );
 
+/** @param {string} steps */
 const workflow = (steps) => `name: t
 on: push
 jobs:
@@ -69,7 +71,12 @@ describe('the emulator run', () => {
     process.env.SERVICE_HOST = host;
     let appConfig;
     try {
-      appConfig = require('../app.config.ts').default({ config: {} });
+      appConfig = require('../app.config.ts').default({
+        projectRoot: path.dirname(require.resolve('../package.json')),
+        staticConfigPath: null,
+        packageJsonPath: require.resolve('../package.json'),
+        config: {},
+      });
     } finally {
       if (before === undefined) delete process.env.SERVICE_HOST;
       else process.env.SERVICE_HOST = before;
@@ -81,7 +88,7 @@ describe('the emulator run', () => {
       'utf8',
     );
 
-    expect(FLOW).toContain(`appId: ${appConfig.android.package}\n`);
+    expect(FLOW).toContain(`appId: ${appConfig.android?.package}\n`);
     expect(FLOW).toContain(`visible: '${APP_TITLE}'`);
     expect(FLOW).toContain(`visible: '${LOAD_ERROR_PREFIX}net::ERR_.+'`);
     expect(elements).toContain('accessibilityLabel="Reload"');

@@ -20,13 +20,22 @@ const SIZE = 1024;
 // Launchers may mask the 108 dp layer down to a 66 dp circle.
 const SAFE_RADIUS = ((66 / 108) * SIZE) / 2;
 
-/** The source without its default style block and outer element. */
+/** @typedef {import('@resvg/resvg-js').RenderedImage} RenderedImage */
+
+/**
+ * The source without its default style block and outer element.
+ * @param {string} svg
+ */
 function body(svg) {
   const inner = /<svg[^>]*>([\s\S]*)<\/svg>/.exec(svg);
   if (!inner) throw new Error('not an SVG document');
   return inner[1].replace(/<style>[\s\S]*?<\/style>/, '');
 }
 
+/**
+ * @param {string} style
+ * @param {string} content
+ */
 function document(style, content) {
   return (
     `<svg xmlns="http://www.w3.org/2000/svg" width="${SIZE}" height="${SIZE}" ` +
@@ -34,6 +43,7 @@ function document(style, content) {
   );
 }
 
+/** @param {import('./lib/icon-colors.ts').MarkColors} colors */
 function markStyle({ window, titleBar, dot, letter }) {
   return (
     `.window{fill:${window}}.title-bar{fill:${titleBar}}` +
@@ -41,11 +51,16 @@ function markStyle({ window, titleBar, dot, letter }) {
   );
 }
 
+/** @param {string} svg */
 function render(svg) {
   return new Resvg(svg, { fitTo: { mode: 'width', value: SIZE } }).render();
 }
 
-/** Fails when any visible pixel lies outside the adaptive icon's safe zone. */
+/**
+ * Fails when any visible pixel lies outside the adaptive icon's safe zone.
+ * @param {string} name
+ * @param {RenderedImage} image
+ */
 function assertInSafeZone(name, image) {
   const { width, height, pixels } = image;
   const centre = width / 2;
@@ -63,6 +78,10 @@ function assertInSafeZone(name, image) {
   }
 }
 
+/**
+ * @param {string} name
+ * @param {RenderedImage} image
+ */
 async function write(name, image) {
   await writeFile(`${root}assets/${name}`, image.asPng());
   console.log(`assets/${name}`);
@@ -122,13 +141,15 @@ console.log('assets/icon-colors.json');
 // A picture of one glyph instead of a whole icon font: the app shows no
 // other icon. It is drawn black; the title bar tints it.
 const refresh = await readFile(`${root}assets/src/refresh.svg`, 'utf8');
-for (const [suffix, scale] of [
+/** @type {[suffix: string, scale: number][]} */
+const densities = [
   ['', 1],
   ['@1.5x', 1.5],
   ['@2x', 2],
   ['@3x', 3],
   ['@4x', 4],
-]) {
+];
+for (const [suffix, scale] of densities) {
   const image = new Resvg(refresh, {
     fitTo: { mode: 'width', value: 24 * scale },
   }).render();

@@ -34,6 +34,13 @@ async function writeResourceFiles(platformProjectRoot, files) {
 }
 
 /**
+ * @typedef {{
+ *   editManifest?: (manifest: import('expo/config-plugins').AndroidManifest) => void,
+ *   resourceFiles?: ResourceFile[],
+ * }} AndroidPluginParts
+ */
+
+/**
  * The one shape of the app's Android plugins: an edit of the main manifest
  * (what no option of the app config can say), resource files the manifest
  * then names, or both. The plugin runs once however often it is listed; its
@@ -41,11 +48,8 @@ async function writeResourceFiles(platformProjectRoot, files) {
  * `plugin.resourceFiles`.
  *
  * @param {string} name the plugin's file name, for prebuild's messages
- * @param {{
- *   editManifest?: (manifest: import('expo/config-plugins').AndroidManifest) => void,
- *   resourceFiles?: ResourceFile[],
- * }} parts
- * @returns {import('expo/config-plugins').ConfigPlugin & typeof parts}
+ * @param {AndroidPluginParts} parts
+ * @returns {import('expo/config-plugins').ConfigPlugin & AndroidPluginParts}
  */
 function androidPlugin(name, { editManifest, resourceFiles = [] }) {
   /** @type {import('expo/config-plugins').ConfigPlugin} */

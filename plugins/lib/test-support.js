@@ -9,12 +9,21 @@ const path = require('node:path');
 const { AndroidConfig, XML } = require('expo/config-plugins');
 const { APP_TITLE } = require('../../config/app-identity');
 
+/** @typedef {import('expo/config-plugins').ConfigPlugin} ConfigPlugin */
+/** @typedef {import('expo/config-plugins').AndroidManifest} AndroidManifest */
+/** @typedef {keyof NonNullable<import('expo/config-plugins').ModConfig['android']>} AndroidModName */
+
+const PROJECT_ROOT = path.dirname(require.resolve('../../package.json'));
+
 const TEMPLATE = path.join(
   path.dirname(require.resolve('expo/package.json')),
   'template.tgz',
 );
 
-/** One file of the template's `android/` folder, as text. */
+/**
+ * One file of the template's `android/` folder, as text.
+ * @param {string} name
+ */
 function templateFile(name) {
   return execFileSync('tar', ['-xzOf', TEMPLATE, `package/android/${name}`], {
     encoding: 'utf8',
@@ -35,9 +44,24 @@ const TEMPLATE_DEBUG_MANIFESTS = Object.fromEntries(
 /** The template's android/app/build.gradle. */
 const TEMPLATE_APP_GRADLE = templateFile('app/build.gradle');
 
-/** @param {string} [xml] */
-function parseManifest(xml = TEMPLATE_MANIFEST) {
-  return XML.parseXMLAsync(xml);
+/**
+ * @param {string} [xml]
+ * @returns {Promise<AndroidManifest>}
+ */
+async function parseManifest(xml = TEMPLATE_MANIFEST) {
+  const manifest = await XML.parseXMLAsync(xml);
+  if (!isManifest(manifest)) throw new Error('not an Android manifest');
+  return manifest;
+}
+
+/**
+ * The test the config plugins make before they treat parsed XML as a
+ * manifest.
+ * @param {import('expo/config-plugins').XML.XMLObject} xml
+ * @returns {xml is AndroidManifest}
+ */
+function isManifest(xml) {
+  return typeof xml.manifest === 'object' && xml.manifest !== null;
 }
 
 function baseConfig() {
@@ -51,21 +75,39 @@ function baseConfig() {
 /**
  * Applies `plugin` to a bare config and runs its mod `modName` (`manifest`,
  * `appBuildGradle`) on `modResults`.
- * @returns {Promise<any>} the results the mod hands on
+ * @template T
+ * @param {ConfigPlugin} plugin
+ * @param {AndroidModName} modName
+ * @param {T} modResults
+ * @returns {Promise<T>} the results the mod hands on
  */
 async function runMod(plugin, modName, modResults) {
+  /** @type {import('expo/config-plugins').ExportedConfig} */
   const config = plugin(baseConfig());
+  // The mods are looked up by name, so their results' type is the caller's.
+  /** @type {import('expo/config-plugins').Mod | undefined} */
   const mod = config.mods?.android?.[modName];
   if (!mod) throw new Error(`the plugin registers no ${modName} mod`);
   const result = await mod({
     ...config,
+    modRawConfig: config,
     modResults,
-    modRequest: { platform: 'android', modName, introspect: false },
+    modRequest: {
+      platform: 'android',
+      modName,
+      projectRoot: PROJECT_ROOT,
+      platformProjectRoot: path.join(PROJECT_ROOT, 'android'),
+      introspect: false,
+    },
   });
   return result.modResults;
 }
 
-/** Runs the plugin's manifest mod on `manifest`. */
+/**
+ * Runs the plugin's manifest mod on `manifest`.
+ * @param {ConfigPlugin} plugin
+ * @param {AndroidManifest} manifest
+ */
 function runManifestMod(plugin, manifest) {
   return runMod(plugin, 'manifest', manifest);
 }
@@ -74,6 +116,8 @@ function runManifestMod(plugin, manifest) {
  * Applies `plugin` and runs its dangerous mod on a scratch project, with
  * `files` (path relative to the project: contents, or `{ link: target }` for
  * a symbolic link) made first.
+ * @param {ConfigPlugin} plugin
+ * @param {Record<string, string | { link: string }>} [files]
  * @returns {Promise<string>} the scratch `android/` folder
  */
 async function runDangerousMod(plugin, files = {}) {
@@ -88,11 +132,13 @@ async function runDangerousMod(plugin, files = {}) {
     }
   }
   const platformProjectRoot = path.join(projectRoot, 'android');
+  /** @type {import('expo/config-plugins').ExportedConfig} */
   const config = plugin(baseConfig());
   const mod = config.mods?.android?.dangerous;
   if (!mod) throw new Error('the plugin registers no dangerous mod');
   await mod({
     ...config,
+    modRawConfig: config,
     modResults: {},
     modRequest: {
       platform: 'android',
@@ -105,7 +151,16 @@ async function runDangerousMod(plugin, files = {}) {
   return platformProjectRoot;
 }
 
-/** Reads and parses a generated resource file. */
+/**
+ * Reads and parses a generated resource file.
+ * @template T the shape the test expects of the file, which its assertions
+ *   then check
+ * @param {string} platformProjectRoot
+ * @param {string} sourceSet
+ * @param {string} folder
+ * @param {string} name
+ * @returns {Promise<T>}
+ */
 async function readResource(platformProjectRoot, sourceSet, folder, name) {
   const file = path.join(
     platformProjectRoot,
@@ -116,9 +171,11 @@ async function readResource(platformProjectRoot, sourceSet, folder, name) {
     folder,
     `${name}.xml`,
   );
-  return XML.parseXMLAsync(await fs.readFile(file, 'utf8'));
+  const xml = await XML.parseXMLAsync(await fs.readFile(file, 'utf8'));
+  return /** @type {T} */ (xml);
 }
 
+/** @param {AndroidManifest} manifest */
 function mainApplication(manifest) {
   return AndroidConfig.Manifest.getMainApplicationOrThrow(manifest);
 }

@@ -20,9 +20,33 @@ const CHECKED_PACKAGE = 'com/facebook/react/';
 // native, default, volatile...) does not change how the library compiles.
 const COMPARED = ['public', 'protected', 'static', 'final', 'abstract'];
 
-/** Parses the dump into class name -> { modifiers, kind, supers, members }. */
+/**
+ * @typedef {{ what: 'method' | 'field', modifiers: string[] }} Member
+ */
+
+/**
+ * A class as the dump or javap shows it.
+ * @typedef {object} ApiClass
+ * @property {string} name the internal name, `com/facebook/react/...`
+ * @property {string} kind `class` or `interface`
+ * @property {string[]} modifiers the compared ones only
+ * @property {string[]} supers internal names of the declared supertypes
+ * @property {Map<string, Member>} members by `name descriptor`
+ */
+
+/**
+ * A class of the dump, with the bridge methods it leaves out of `members`.
+ * @typedef {ApiClass & { bridges: Set<string> }} DumpClass
+ */
+
+/**
+ * Parses the dump into class name -> { modifiers, kind, supers, members }.
+ * @param {string} text
+ * @returns {Map<string, DumpClass>}
+ */
 function parseDump(text) {
   const classes = new Map();
+  /** @type {DumpClass | null} */
   let current = null;
   for (const line of text.split('\n')) {
     if (line.startsWith('}')) {
@@ -66,6 +90,7 @@ function parseDump(text) {
   return classes;
 }
 
+/** @param {string} text */
 function dropGenerics(text) {
   let out = '';
   let depth = 0;
@@ -77,12 +102,19 @@ function dropGenerics(text) {
   return out;
 }
 
+/** @param {string} javaName */
 const internal = (javaName) => javaName.replace(/\./g, '/');
 
-/** Parses `javap -s -protected` output into the same shape as parseDump. */
+/**
+ * Parses `javap -s -protected` output into the same shape as parseDump.
+ * @param {string} text
+ * @returns {Map<string, ApiClass>}
+ */
 function parseJavap(text) {
   const classes = new Map();
+  /** @type {ApiClass | null} */
   let current = null;
+  /** @type {(Member & { name: string }) | null} */
   let pending = null;
   for (const raw of text.split('\n')) {
     const line = raw.trim();
@@ -99,6 +131,7 @@ function parseJavap(text) {
         .split(' ')
         .filter((word) => COMPARED.includes(word));
       const supers = [];
+      /** @param {string | undefined} list */
       const split = (list) =>
         list ? list.split(',').map((s) => internal(s.trim())) : [];
       supers.push(...split(extendsList), ...split(implementsList));
@@ -121,6 +154,7 @@ function parseJavap(text) {
     }
     if (line.startsWith('descriptor: ')) {
       if (pending) {
+        if (!current) throw new Error(`javap: ${line} outside a class`);
         current.members.set(`${pending.name} ${line.slice(12)}`, pending);
         pending = null;
       }
@@ -148,11 +182,21 @@ function parseJavap(text) {
   return classes;
 }
 
+/**
+ * @param {string[]} a
+ * @param {string[]} b
+ */
 function sameModifiers(a, b) {
   return a.length === b.length && a.every((m) => b.includes(m));
 }
 
-/** Every supertype of a class in the dump, itself included, as far as the dump knows. */
+/**
+ * Every supertype of a class in the dump, itself included, as far as the dump knows.
+ * @param {Map<string, ApiClass>} dump
+ * @param {string} name
+ * @param {Set<string>} [seen]
+ * @returns {Set<string>}
+ */
 function ancestry(dump, name, seen = new Set()) {
   if (seen.has(name)) return seen;
   seen.add(name);
@@ -161,8 +205,13 @@ function ancestry(dump, name, seen = new Set()) {
   return seen;
 }
 
-/** Lists every way the stand-ins differ from the dump; empty when they match. */
+/**
+ * Lists every way the stand-ins differ from the dump; empty when they match.
+ * @param {Map<string, DumpClass>} dump
+ * @param {Map<string, ApiClass>} standIns
+ */
 function compare(dump, standIns) {
+  /** @type {string[]} */
   const problems = [];
   let members = 0;
   for (const [name, standIn] of standIns) {
@@ -217,6 +266,7 @@ function compare(dump, standIns) {
         continue;
       }
       // In a final class, whether a method is final cannot matter to anyone.
+      /** @param {string[]} list */
       const strip = (list) =>
         finalClass ? list.filter((m) => m !== 'final') : list;
       if (found.what !== member.what) {
@@ -235,6 +285,11 @@ function compare(dump, standIns) {
   return { problems, members };
 }
 
+/**
+ * @param {string} root
+ * @param {string} [dir]
+ * @returns {string[]}
+ */
 function classFiles(root, dir = root) {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const path = join(dir, entry.name);
@@ -243,6 +298,7 @@ function classFiles(root, dir = root) {
   });
 }
 
+/** @param {string[]} args */
 function main([dumpPath, classDir]) {
   if (!dumpPath || !classDir) {
     console.error('usage: node check-api-dump.js API_DUMP CLASS_DIR');

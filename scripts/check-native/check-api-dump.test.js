@@ -77,6 +77,7 @@ public final class android.Manifest {
 }
 `;
 
+/** @param {string} javap */
 const problemsFor = (javap) =>
   compare(parseDump(DUMP), parseJavap(javap)).problems;
 
@@ -92,9 +93,9 @@ describe('parseJavap', () => {
     const themed = classes.get(
       'com/facebook/react/uimanager/ThemedReactContext',
     );
-    expect(themed.supers).toEqual(['com/facebook/react/bridge/ReactContext']);
-    expect(themed.modifiers.sort()).toEqual(['final', 'public']);
-    expect([...themed.members.keys()]).toEqual([
+    expect(themed?.supers).toEqual(['com/facebook/react/bridge/ReactContext']);
+    expect(themed?.modifiers.sort()).toEqual(['final', 'public']);
+    expect([...(themed?.members.keys() ?? [])]).toEqual([
       '<init> (Lcom/facebook/react/bridge/ReactApplicationContext;Landroid/content/Context;)V',
       'getReactApplicationContext ()Lcom/facebook/react/bridge/ReactApplicationContext;',
       'addLifecycleEventListener (Lcom/facebook/react/bridge/LifecycleEventListener;)V',
@@ -113,17 +114,17 @@ public interface android.view.ViewParent extends android.os.Parcelable, java.lan
 }
 `);
     const parent = classes.get('android/view/ViewParent');
-    expect(parent.kind).toBe('interface');
-    expect(parent.supers).toEqual([
+    expect(parent?.kind).toBe('interface');
+    expect(parent?.supers).toEqual([
       'android/os/Parcelable',
       'java/lang/Comparable',
     ]);
-    expect(parent.members.get('VISIBLE I')).toEqual({
+    expect(parent?.members.get('VISIBLE I')).toEqual({
       what: 'field',
       name: 'VISIBLE',
       modifiers: ['public', 'static', 'final'],
     });
-    expect(parent.members.get('requestLayout ()V').what).toBe('method');
+    expect(parent?.members.get('requestLayout ()V')?.what).toBe('method');
   });
 });
 
@@ -240,6 +241,7 @@ public class com.facebook.react.bridge.ReactApplicationContext extends com.faceb
     descriptor: ()Landroid/app/Activity;
 }
 `;
+  /** @param {string} fake */
   const fakeProblems = (fake) =>
     compareFakes(parseJavap(fake), parseJavap(STAND_IN)).problems;
 

@@ -16,13 +16,28 @@ const { join, relative, sep } = require('node:path');
 
 const { parseJavap } = require('./check-api-dump');
 
+/** @typedef {import('./check-api-dump').ApiClass} ApiClass */
+/** @typedef {import('./check-api-dump').Member} Member */
+
+/**
+ * @param {string[]} a
+ * @param {string[]} b
+ */
 const sameModifiers = (a, b) =>
   a.length === b.length && a.every((m) => b.includes(m));
 // A fake may give a body to what is abstract in the class it replaces: a test
 // has to be able to call it.
+/** @param {string[]} modifiers */
 const concrete = (modifiers) => modifiers.filter((m) => m !== 'abstract');
 
-/** A member of a class or of one of its supertypes, as far as `classes` holds them. */
+/**
+ * A member of a class or of one of its supertypes, as far as `classes` holds them.
+ * @param {Map<string, ApiClass>} classes
+ * @param {string} name
+ * @param {string} key
+ * @param {Set<string>} [seen]
+ * @returns {Member | undefined}
+ */
 function inherited(classes, name, key, seen = new Set()) {
   if (seen.has(name)) return undefined;
   seen.add(name);
@@ -36,8 +51,13 @@ function inherited(classes, name, key, seen = new Set()) {
   return undefined;
 }
 
-/** Lists every way the fakes differ from the classes they replace; empty when none. */
+/**
+ * Lists every way the fakes differ from the classes they replace; empty when none.
+ * @param {Map<string, ApiClass>} fakes
+ * @param {Map<string, ApiClass>} reference
+ */
 function compareFakes(fakes, reference) {
+  /** @type {string[]} */
   const problems = [];
   let members = 0;
   for (const [name, fake] of fakes) {
@@ -80,6 +100,11 @@ function compareFakes(fakes, reference) {
   return { problems, members };
 }
 
+/**
+ * @param {string} root
+ * @param {string} [dir]
+ * @returns {string[]}
+ */
 function classNames(root, dir = root) {
   return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
     const path = join(dir, entry.name);
@@ -92,10 +117,15 @@ function classNames(root, dir = root) {
 }
 
 // Anonymous and local classes of a fake have no counterpart to compare with.
+/** @param {string} name */
 const isNamed = (name) => !/\$\d/.test(name);
 
 // javap goes on past a class it cannot find (and says so on stderr): those
 // are missing from the result, which compareFakes reports.
+/**
+ * @param {string} classpath
+ * @param {string[]} names
+ */
 function javap(classpath, names) {
   const run = spawnSync(
     'javap',
@@ -109,6 +139,7 @@ function javap(classpath, names) {
   return parseJavap(run.stdout);
 }
 
+/** @param {string[]} args */
 function main([fakeDir, referencePath]) {
   if (!fakeDir || !referencePath) {
     console.error(
