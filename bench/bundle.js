@@ -23,6 +23,11 @@ const path = require('node:path');
 const { readModules, byPackage } = require('./lib/bundle-graph');
 const { prepare, startTimes, summary } = require('./lib/hermes-start');
 
+/** @typedef {import('./lib/bundle-graph').BundleModule} BundleModule */
+/** @typedef {ReturnType<typeof build>} Build */
+/** @typedef {ReturnType<typeof startTimes>[string]} Timing */
+/** @typedef {Build & { start: ReturnType<typeof startOf> }} StartedBuild */
+
 const ROOT = path.dirname(require.resolve('../package.json'));
 const EXPO = path.join(ROOT, 'node_modules', '.bin', 'expo');
 const ENTRIES = { app: 'index.ts', baseline: 'bench/baseline-entry.tsx' };
@@ -33,6 +38,7 @@ const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 151);
 // library (decisions and address rules run at the first navigation), the
 // message bar (its first message) and the animation library behind its
 // motion.
+/** @type {{ what: string, test: (m: BundleModule) => boolean }[]} */
 const AFTER_START_ONLY = [
   { what: 'URI library', test: (m) => m.package === 'fast-uri' },
   {
@@ -45,6 +51,10 @@ const AFTER_START_ONLY = [
   },
 ];
 
+/**
+ * @param {string[]} args
+ * @param {Record<string, string>} [env]
+ */
 function expo(args, env = {}) {
   const run = spawnSync(EXPO, args, {
     cwd: ROOT,
@@ -59,6 +69,7 @@ function expo(args, env = {}) {
   return run.stdout;
 }
 
+/** @param {string} dir */
 function filesUnder(dir) {
   if (!fs.existsSync(dir)) return [];
   return fs
@@ -67,9 +78,16 @@ function filesUnder(dir) {
     .map((entry) => path.join(entry.parentPath ?? entry.path, entry.name));
 }
 
+/** @param {string} file */
 const sizeOf = (file) => fs.statSync(file).size;
 
-/** Bundles `entry` with `export:embed`; returns the output paths. */
+/**
+ * Bundles `entry` with `export:embed`; returns the output paths.
+ * @param {string} entry
+ * @param {string} outDir
+ * @param {boolean} bytecode
+ * @param {string[]} without
+ */
 function embed(entry, outDir, bytecode, without) {
   const bundle = path.join(outDir, 'index.android.bundle');
   expo(
@@ -99,13 +117,17 @@ function embed(entry, outDir, bytecode, without) {
   return { bundle, map: `${bundle}.map`, res: path.join(outDir, 'res') };
 }
 
-/** Asset files an embed wrote, without the resource-keeping rule. */
+/**
+ * Asset files an embed wrote, without the resource-keeping rule.
+ * @param {string} resDir
+ */
 function assetFiles(resDir) {
   return filesUnder(resDir).filter(
     (file) => path.basename(file) !== 'keep.xml',
   );
 }
 
+/** @param {string} outDir */
 function exportApp(outDir) {
   expo([
     'export',
@@ -118,6 +140,8 @@ function exportApp(outDir) {
   const hbc = filesUnder(path.join(outDir, '_expo')).find((f) =>
     f.endsWith('.hbc'),
   );
+  if (hbc === undefined) throw new Error(`no bytecode under ${outDir}/_expo`);
+  /** @type {Record<string, { files: string[], fileHashes: string[] }>} */
   const assetMap = JSON.parse(
     fs.readFileSync(path.join(outDir, 'assetmap.json'), 'utf8'),
   );
@@ -136,7 +160,14 @@ function exportApp(outDir) {
   };
 }
 
-/** Builds `entry` (less the packages `without`) both ways. */
+/**
+ * Builds `entry` (less the packages `without`) both ways.
+ * @param {string} name
+ * @param {string} entry
+ * @param {string[]} without
+ * @param {string} outDir
+ * @param {object} appConfig
+ */
 function build(name, entry, without, outDir, appConfig) {
   const dir = path.join(outDir, name.replace(/[^\w-]/g, '_'));
   const hbc = embed(entry, path.join(dir, 'hbc'), true, without);
@@ -157,13 +188,17 @@ function build(name, entry, without, outDir, appConfig) {
   };
 }
 
-/** What the start run of a build saw, with its modules by package. */
+/**
+ * What the start run of a build saw, with its modules by package.
+ * @param {Build} b
+ * @param {Timing} timing
+ */
 function startOf(b, timing) {
   const { run } = timing;
   const byId = new Map(b.modules.map((m) => [m.id, m]));
   const atStart = (run.firstScreenIds ?? [])
     .map((id) => byId.get(id))
-    .filter(Boolean);
+    .filter((m) => m !== undefined);
   return {
     time: { ...timing, run: undefined },
     atRegistered: run.atRegistered ?? null,
@@ -177,7 +212,11 @@ function startOf(b, timing) {
   };
 }
 
-/** Per package: what the app has over the baseline, largest first. */
+/**
+ * Per package: what the app has over the baseline, largest first.
+ * @param {StartedBuild} app
+ * @param {StartedBuild} baseline
+ */
 function added(app, baseline) {
   const [a, b] = [app, baseline].map((x) => byPackage(x.modules));
   const [sa, sb] = [app, baseline].map((x) => byPackage(x.start.modules));
@@ -199,7 +238,12 @@ function added(app, baseline) {
   return rows.sort((x, y) => y.javascriptBytes - x.javascriptBytes);
 }
 
-/** The app's own dependencies that the baseline's bundle does not hold. */
+/**
+ * The app's own dependencies that the baseline's bundle does not hold.
+ * @param {Build} app
+ * @param {Build} baseline
+ * @returns {string[]}
+ */
 function ownDependencies(app, baseline) {
   const declared = Object.keys(
     JSON.parse(fs.readFileSync(path.join(ROOT, 'package.json'), 'utf8'))
@@ -210,16 +254,28 @@ function ownDependencies(app, baseline) {
   return declared.filter((pkg) => inApp.has(pkg) && !inBaseline.has(pkg));
 }
 
+/**
+ * @param {number | null} a
+ * @param {number | null} b
+ */
 const ratio = (a, b) => (a === null || b === null || b === 0 ? null : a / b);
+/**
+ * What `b` has less than `a`; unknown where either start gave no figure.
+ * @param {number | null | undefined} a
+ * @param {number | null | undefined} b
+ */
+const difference = (a, b) => (a == null || b == null ? null : a - b);
 
 async function main() {
   const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovrana-bench-'));
   try {
     // The app reads its service host from the embedded app config.
     const appConfig = JSON.parse(
-      expo(['config', '--type', 'public', '--json']).trim().split('\n').pop(),
+      expo(['config', '--type', 'public', '--json']).trim().split('\n').pop() ??
+        '',
     );
     const exported = exportApp(path.join(outDir, 'export'));
+    /** @type {Record<string, Build>} */
     const builds = {
       app: build('app', ENTRIES.app, [], outDir, appConfig),
       baseline: build('baseline', ENTRIES.baseline, [], outDir, appConfig),
@@ -239,10 +295,14 @@ async function main() {
       Object.fromEntries(Object.entries(builds).map(([n, b]) => [n, b.hermes])),
       ROUNDS,
     );
-    for (const [name, b] of Object.entries(builds)) {
-      b.start = startOf(b, timings[name]);
-    }
-    const { app, baseline } = builds;
+    /** @type {Record<string, StartedBuild>} */
+    const started = Object.fromEntries(
+      Object.entries(builds).map(([name, b]) => [
+        name,
+        { ...b, start: startOf(b, timings[name]) },
+      ]),
+    );
+    const { app, baseline } = started;
     // Each round starts both, one after the other: the ratio per round
     // shows how far the median ratio can be trusted.
     const perRound = summary(
@@ -258,7 +318,7 @@ async function main() {
       modules: app.start.modules.filter(test).map((m) => m.source),
     }));
     const without = dependencies.map((pkg) => {
-      const b = builds[`without ${pkg}`];
+      const b = started[`without ${pkg}`];
       const reached = b.start.atFirstScreen !== null;
       return {
         package: pkg,
@@ -266,10 +326,10 @@ async function main() {
         javascriptBytesSaved: app.javascriptBytes - b.javascriptBytes,
         modulesSaved: app.modules.length - b.modules.length,
         startModulesSaved: reached
-          ? app.start.atFirstScreen - b.start.atFirstScreen
+          ? difference(app.start.atFirstScreen, b.start.atFirstScreen)
           : null,
         startMsSaved: reached
-          ? app.start.time.median - b.start.time.median
+          ? difference(app.start.time.median, b.start.time.median)
           : null,
         bytecodeRatioWithout: ratio(b.bytecodeBytes, baseline.bytecodeBytes),
         startTimeRatioWithout: reached
@@ -279,6 +339,7 @@ async function main() {
       };
     });
 
+    /** @param {StartedBuild} b */
     const strip = (b) => ({
       bytecodeBytes: b.bytecodeBytes,
       javascriptBytes: b.javascriptBytes,

@@ -20,6 +20,10 @@ const { WebAddress } = require('../src/screen/address-rules');
 const START_URL = 'https://service.test/login.php';
 
 // Deterministic filler, so every run times the same strings.
+/**
+ * @param {number} length
+ * @param {number} seed
+ */
 function filler(length, seed) {
   const alphabet =
     'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789-_';
@@ -32,6 +36,11 @@ function filler(length, seed) {
   return out;
 }
 
+/**
+ * @param {string} prefix
+ * @param {number} length
+ * @param {number} seed
+ */
 function padTo(prefix, length, seed) {
   return prefix + filler(length - prefix.length, seed);
 }
@@ -134,11 +143,17 @@ const navigationTexts = NAVIGATIONS.map(([, url]) => url);
 
 // Whatever the loops compute ends up here, so nothing can be optimised away.
 let sink = 0;
+/** @param {unknown} value */
 function keep(value) {
   if (value !== undefined && value !== null) sink += 1;
 }
 
-/** One timed pass: `passes` times over the corpus; returns ns per call. */
+/**
+ * One timed pass: `passes` times over the corpus; returns ns per call.
+ * @param {() => void} fn
+ * @param {number} corpusLength
+ * @param {number} passes
+ */
 function timeRound(fn, corpusLength, passes) {
   const start = process.hrtime.bigint();
   for (let p = 0; p < passes; p++) fn();
@@ -146,6 +161,7 @@ function timeRound(fn, corpusLength, passes) {
   return Number(elapsed) / (passes * corpusLength);
 }
 
+/** @param {number[]} values */
 function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = sorted.length >> 1;
@@ -156,12 +172,20 @@ function median(values) {
  * Times each subject against the floor in interleaved rounds (floor,
  * subject, subject, floor, ...) after a warm-up, and gives the median ns per
  * call of each. Interleaving spreads drifts in clock speed over both.
+ * @template {string} Name
+ * @param {() => void} floor
+ * @param {Record<Name, () => void>} subjects
+ * @param {number} corpusLength
+ * @param {{ warmup: number, rounds: number, passes: number }} settings
+ * @returns {Record<Name | 'floor', number>}
  */
 function compare(floor, subjects, corpusLength, { warmup, rounds, passes }) {
+  /** @type {[string, () => void][]} */
   const all = [['floor', floor], ...Object.entries(subjects)];
   for (let r = 0; r < warmup; r++) {
     for (const [, fn] of all) timeRound(fn, corpusLength, passes);
   }
+  /** @type {Record<string, number[]>} */
   const samples = Object.fromEntries(all.map(([name]) => [name, []]));
   for (let r = 0; r < rounds; r++) {
     const order = r % 2 === 0 ? all : [...all].reverse();
@@ -169,13 +193,19 @@ function compare(floor, subjects, corpusLength, { warmup, rounds, passes }) {
       samples[name].push(timeRound(fn, corpusLength, passes));
     }
   }
-  return Object.fromEntries(
-    Object.entries(samples).map(([name, values]) => [name, median(values)]),
+  return /** @type {Record<Name | 'floor', number>} */ (
+    Object.fromEntries(
+      Object.entries(samples).map(([name, values]) => [name, median(values)]),
+    )
   );
 }
 
 const SETTINGS = { warmup: 60, rounds: 300, passes: 20 };
 
+/**
+ * @param {string[]} texts
+ * @param {(text: string, index: number) => unknown} perCall
+ */
 function corpusFns(texts, perCall) {
   return () => {
     for (let i = 0; i < texts.length; i++) keep(perCall(texts[i], i));
@@ -202,6 +232,7 @@ const navigation = compare(
 
 // The same, by kind of address, to show where the time goes.
 const kinds = [...new Set(NAVIGATIONS.map(([kind]) => kind))];
+/** @type {Record<string, { count: number, decisionNs: number, floorNs: number, ratio: number }>} */
 const navigationByKind = {};
 for (const kind of kinds) {
   const texts = NAVIGATIONS.filter(([k]) => k === kind).map(([, u]) => u);

@@ -12,7 +12,15 @@ const path = require('node:path');
 
 const ROOT = path.dirname(require.resolve('../package.json'));
 
-/** Runs one part of the benchmark; it writes its figures to a file. */
+/** @typedef {number | null | undefined} Figure */
+/** @typedef {string | number} Cell */
+
+/**
+ * Runs one part of the benchmark; it writes its figures to a file.
+ * @param {string} name
+ * @param {string} command
+ * @param {string[]} args
+ */
 function part(name, command, args) {
   const out = path.join(
     fs.mkdtempSync(path.join(os.tmpdir(), 'tovrana-bench-')),
@@ -47,6 +55,44 @@ const render = part('re-render cost', process.execPath, [
 const decisions = part('decision cost', process.execPath, [
   path.join(ROOT, 'bench', 'decisions.js'),
 ]);
+/**
+ * A build's figures as bench/bundle.js writes them (the ones read here).
+ * @typedef {object} BuildFigures
+ * @property {number} bytecodeBytes
+ * @property {number} modules
+ * @property {{
+ *   time: { median: Figure, q1?: Figure, q3?: Figure, rounds: number },
+ *   atRegistered: Figure,
+ *   atFirstScreen: Figure,
+ *   errors: string[],
+ *   failure: unknown,
+ * }} start
+ */
+/**
+ * @type {{
+ *   app: BuildFigures,
+ *   baseline: BuildFigures,
+ *   exported: { bytecodeBytes: number, assetBytes: number },
+ *   ratios: {
+ *     bytecode: number,
+ *     modules: Figure,
+ *     startTime: number | null,
+ *     startTimePerRound: { q1?: Figure, q3?: Figure },
+ *     startModules: Figure,
+ *   },
+ *   added: { package: string, modules: number, javascriptBytes: number, startModules: number }[],
+ *   afterStartOnly: { what: string, modules: string[] }[],
+ *   without: {
+ *     package: string,
+ *     bytecodeBytesSaved: number,
+ *     modulesSaved: number,
+ *     bytecodeRatioWithout: Figure,
+ *     startModulesSaved: Figure,
+ *     startMsSaved: Figure,
+ *     startTimeRatioWithout: Figure,
+ *   }[],
+ * }}
+ */
 const bundle = part('size, start time and start path', process.execPath, [
   path.join(ROOT, 'bench', 'bundle.js'),
 ]);
@@ -60,10 +106,15 @@ const PERMISSION_MAX = 2;
 // The screen lays out again on every state change; what counts is which of
 // its parts render with it.
 const ALLOWED_PARTS = ['TitleBar', 'LoadProgressBar'];
+/** @param {{ screenParts: Record<string, unknown> }} perEvent */
 const extraParts = (perEvent) =>
   Object.keys(perEvent.screenParts).filter((p) => !ALLOWED_PARTS.includes(p));
 
 const fmt = {
+  /**
+   * @param {Figure} x
+   * @param {number} [digits]
+   */
   n: (x, digits = 0) =>
     x === null || x === undefined
       ? 'n/a'
@@ -71,11 +122,23 @@ const fmt = {
           minimumFractionDigits: digits,
           maximumFractionDigits: digits,
         }),
+  /** @param {Figure} x */
   x: (x) => (x === null || x === undefined ? 'n/a' : `${x.toFixed(2)}x`),
 };
+/** @param {boolean} ok */
 const met = (ok) => (ok ? 'met' : 'MISSED');
 
+/** @type {Cell[][]} */
 const rows = [];
+/**
+ * @param {string} figure
+ * @param {string} measure
+ * @param {Cell} value
+ * @param {Cell} against
+ * @param {Cell} ratio
+ * @param {string} target
+ * @param {string} status
+ */
 const row = (figure, measure, value, against, ratio, target, status) =>
   rows.push([figure, measure, value, against, ratio, target, status]);
 
@@ -208,6 +271,7 @@ for (const a of bundle.added.filter((x) => x.modules > 0).slice(0, 8)) {
 }
 
 // 4. Start.
+/** @param {BuildFigures} b */
 const time = (b) => b.start.time;
 row(
   '4 start',
@@ -297,10 +361,12 @@ for (const w of bundle.without) {
 }
 
 // The start figures are only as good as the runs behind them.
-for (const [name, m] of [
+/** @type {[string, BuildFigures][]} */
+const startRuns = [
   ['app', app],
   ['baseline', baseline],
-]) {
+];
+for (const [name, m] of startRuns) {
   const problems = m.start.errors.length + (m.start.failure ? 1 : 0);
   if (problems > 0 || m.start.atFirstScreen === null) {
     row(
@@ -327,6 +393,7 @@ const header = [
 const widths = header.map((h, i) =>
   Math.max(h.length, ...rows.map((r) => String(r[i]).length)),
 );
+/** @param {Cell[]} cells */
 const line = (cells) =>
   cells
     .map((c, i) => String(c).padEnd(widths[i]))

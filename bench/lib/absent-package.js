@@ -5,6 +5,7 @@
 // screen, less what the package would have drawn or computed.
 const target = function Absent() {};
 
+/** @type {typeof target} */
 const absent = new Proxy(target, {
   get(t, prop) {
     if (prop === '__esModule') return true;

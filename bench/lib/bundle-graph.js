@@ -7,7 +7,19 @@
 // definition is the source at k + (sources - definitions). This holds for
 // JSON modules and type-only files too, which have no mappings to go by.
 
-/** The package a source path belongs to, or "(app)" for the project's own. */
+/**
+ * @typedef {object} BundleModule
+ * @property {number} id
+ * @property {number[]} deps the ids of the modules it requires
+ * @property {string} source its path, as the source map names it
+ * @property {string} package
+ * @property {number} bytes the bytes of its definition
+ */
+
+/**
+ * The package a source path belongs to, or "(app)" for the project's own.
+ * @param {string} source
+ */
 function packageOf(source) {
   const at = source.lastIndexOf('/node_modules/');
   if (at === -1) return source.startsWith('\0') ? '(metro)' : '(app)';
@@ -22,9 +34,13 @@ const DEFINE_TAIL = /,(\d+),\[([\d,null]*)\](?:,"[^"]*")?\);\s*$/;
 /**
  * The modules of a bundle in bundle order: id, dependency ids, source path,
  * package and the bytes of the definition.
+ * @param {string} code
+ * @param {{ sources: string[] }} map
  */
 function readModules(code, map) {
+  /** @type {BundleModule[]} */
   const modules = [];
+  /** @type {BundleModule | null} */
   let current = null;
   for (const line of code.split('\n')) {
     if (DEFINE.test(line)) {
@@ -54,8 +70,12 @@ function readModules(code, map) {
   return modules;
 }
 
-/** Module counts and bytes per package, largest first. */
+/**
+ * Module counts and bytes per package, largest first.
+ * @param {BundleModule[]} modules
+ */
 function byPackage(modules) {
+  /** @type {Record<string, { modules: number, bytes: number }>} */
   const table = {};
   for (const m of modules) {
     const entry = (table[m.package] ??= { modules: 0, bytes: 0 });

@@ -14,10 +14,31 @@
 // Old Hermes (0.12): ES5 with Proxy and Promise, `print` for output, timers
 // that fire in order without waiting, and a clock of whole milliseconds.
 /* eslint-disable no-var */
-/* global quit, __HOST_APP_CONFIG__ */
+
+/**
+ * The VM's global object, as far as this script reads it; it sets more.
+ * `__HOST_APP_CONFIG__` is the app config that hermes-start.js declares in
+ * front of this script.
+ * @typedef {{
+ *   [name: string]: unknown,
+ *   print(text: string): void,
+ *   quit(): void,
+ *   clearTimeout(id: unknown): void,
+ *   TextEncoder: { prototype: { encode?: (text: string) => Uint8Array } },
+ *   nativePerformanceNow?: () => number,
+ *   RN$AppRegistry: { runApplication(appKey: string, parameters: object): void },
+ *   __HOST_APP_CONFIG__: unknown,
+ * }} HostGlobal
+ */
+
+/**
+ * A view as the UI manager below keeps it.
+ * @typedef {{ [key: string]: unknown, children: unknown[] }} HostNode
+ */
+
 var __host = (function () {
   'use strict';
-  var g = globalThis;
+  var g = /** @type {HostGlobal} */ (/** @type {unknown} */ (globalThis));
 
   // Whole milliseconds only. The run starts on a millisecond's edge, and the
   // part of the last millisecond left at the end is found by spinning until
@@ -33,6 +54,7 @@ var __host = (function () {
     while (Date.now() < start + 8) spins++;
     return spins / 8;
   }
+  /** @param {number} start */
   function elapsedSince(start) {
     var end = Date.now();
     var spins = 0;
@@ -40,7 +62,12 @@ var __host = (function () {
     return { whole: end - start, spinsLeft: spins };
   }
 
+  /**
+   * @param {Record<PropertyKey, unknown>} [overrides]
+   * @returns {object}
+   */
   function standIn(overrides) {
+    /** @type {Record<PropertyKey, unknown>} */
     var children = {};
     var target = function () {};
     return new Proxy(target, {
@@ -49,7 +76,7 @@ var __host = (function () {
           return overrides[prop];
         if (prop === 'prototype') return t.prototype;
         if (prop === Symbol.toPrimitive)
-          return function (hint) {
+          return /** @param {string} hint */ function (hint) {
             return hint === 'number' ? 0 : '';
           };
         if (typeof prop === 'symbol' || prop === 'then') return undefined;
@@ -70,8 +97,11 @@ var __host = (function () {
     });
   }
 
+  /** @type {string[]} */
   var errors = [];
+  /** @param {Record<string, unknown>} values */
   function constants(values) {
+    /** @type {Record<string, unknown>} */
     var overrides = {
       getConstants: function () {
         return values;
@@ -96,6 +126,7 @@ var __host = (function () {
       },
     },
   );
+  /** @type {Record<string, unknown>} */
   var MODULES = {
     PlatformConstants: constants({
       isTesting: false,
@@ -129,12 +160,14 @@ var __host = (function () {
     }),
     SourceCode: constants({ scriptURL: '' }),
     ExceptionsManager: standIn({
-      reportException: function (data) {
+      reportException: /** @param {{ message?: string }} data */ function (
+        data,
+      ) {
         errors.push(String((data && data.message) || data));
       },
     }),
     NativeMicrotasksCxx: standIn({
-      queueMicrotask: function (callback) {
+      queueMicrotask: /** @param {() => void} callback */ function (callback) {
         Promise.resolve().then(callback);
       },
     }),
@@ -148,7 +181,7 @@ var __host = (function () {
     }),
     // The embedded app config, which Android passes as JSON text.
     ExponentConstants: standIn({
-      manifest: JSON.stringify(__HOST_APP_CONFIG__),
+      manifest: JSON.stringify(g.__HOST_APP_CONFIG__),
       executionEnvironment: 'bare',
       appOwnership: null,
     }),
@@ -180,7 +213,9 @@ var __host = (function () {
     'ExpoFetchModule',
     'ExpoSplashScreen',
   ];
+  /** @type {Record<string, unknown>} */
   var made = {};
+  /** @param {string} name */
   function moduleFor(name) {
     if (ABSENT.indexOf(name) !== -1) return null;
     if (MODULES[name]) return MODULES[name];
@@ -188,16 +223,29 @@ var __host = (function () {
     return made[name];
   }
 
+  /** @type {number[]} */
   var evaluated = [];
+  /** @type {Record<number, boolean>} */
   var seen = {};
+  /** @type {Record<string, boolean>} */
   var viewNames = {};
+  /**
+   * @type {{
+   *   atRegistered?: number,
+   *   atFirstCommit: number | null,
+   *   atFirstScreen: number | null,
+   *   firstScreen: number[] | null,
+   *   failure?: unknown,
+   * }}
+   */
   var record = { atFirstCommit: null, atFirstScreen: null, firstScreen: null };
   var start = 0;
+  /** @type {{ whole: number, spinsLeft: number } | null} */
   var atScreen = null;
 
   function report() {
     var perMs = spinsPerMs();
-    print(
+    g.print(
       JSON.stringify({
         // Bundle start to the commit that holds the web view.
         ms:
@@ -214,24 +262,38 @@ var __host = (function () {
         failure: record.failure || null,
       }),
     );
-    quit();
+    g.quit();
   }
 
   // The Fabric UI manager. Like the Android host, it reports the safe-area
   // insets once the provider's native view exists, since the provider draws
   // nothing until it knows them.
   var tag = 0;
+  /** @type {((target: unknown, type: string, payload: object) => void) | null} */
   var dispatch = null;
+  /** @type {unknown} */
   var safeAreaProvider = null;
   var insetsSent = false;
+  /**
+   * @param {HostNode} node
+   * @param {Partial<HostNode>} extra
+   */
   function copy(node, extra) {
+    /** @type {Record<string, unknown>} */
     var out = {};
     for (var k in node) out[k] = node[k];
     for (var j in extra) out[j] = extra[j];
     return out;
   }
   var fabric = {
-    createNode: function (reactTag, viewName, rootTag, props, handle) {
+    /**
+     * @param {number} reactTag
+     * @param {string} viewName
+     * @param {number} _rootTag
+     * @param {unknown} props
+     * @param {unknown} handle
+     */
+    createNode: function (reactTag, viewName, _rootTag, props, handle) {
       viewNames[viewName] = true;
       if (viewName === 'RNCSafeAreaProvider') safeAreaProvider = handle;
       return {
@@ -241,24 +303,42 @@ var __host = (function () {
         children: [],
       };
     },
+    /** @param {HostNode} node */
     cloneNode: function (node) {
       return copy(node, {});
     },
+    /** @param {HostNode} node */
     cloneNodeWithNewChildren: function (node) {
       return copy(node, { children: [] });
     },
+    /**
+     * @param {HostNode} node
+     * @param {unknown} props
+     */
     cloneNodeWithNewProps: function (node, props) {
       return copy(node, { props: props });
     },
+    /**
+     * @param {HostNode} node
+     * @param {unknown} props
+     */
     cloneNodeWithNewChildrenAndProps: function (node, props) {
       return copy(node, { props: props, children: [] });
     },
+    /**
+     * @param {HostNode} parent
+     * @param {HostNode} child
+     */
     appendChild: function (parent, child) {
       parent.children.push(child);
     },
     createChildSet: function () {
       return [];
     },
+    /**
+     * @param {HostNode[]} set
+     * @param {HostNode} child
+     */
     appendChildToSet: function (set, child) {
       set.push(child);
     },
@@ -274,14 +354,16 @@ var __host = (function () {
       }
       if (safeAreaProvider !== null && !insetsSent && dispatch !== null) {
         insetsSent = true;
+        var send = dispatch;
         setTimeout(function () {
-          dispatch(safeAreaProvider, 'topInsetsChange', {
+          send(safeAreaProvider, 'topInsetsChange', {
             insets: { top: 24, right: 0, bottom: 0, left: 0 },
             frame: { x: 0, y: 0, width: 411, height: 914 },
           });
         }, 0);
       }
     },
+    /** @param {(target: unknown, type: string, payload: object) => void} handler */
     registerEventHandler: function (handler) {
       dispatch = handler;
     },
@@ -334,6 +416,10 @@ var __host = (function () {
   g.clearTimeout = function (id) {
     if (typeof id === 'number') clearTimer(id);
   };
+  /**
+   * @param {() => void} fn
+   * @param {number} ms
+   */
   g.setInterval = function (fn, ms) {
     return setTimeout(function tick() {
       fn();
@@ -341,6 +427,7 @@ var __host = (function () {
     }, ms);
   };
   g.clearInterval = function () {};
+  /** @param {(time: number) => void} fn */
   g.requestAnimationFrame = function (fn) {
     return setTimeout(function () {
       fn(Date.now());
@@ -348,6 +435,7 @@ var __host = (function () {
   };
   g.cancelAnimationFrame = function () {};
   g.TextEncoder = function TextEncoder() {};
+  /** @param {string} text */
   g.TextEncoder.prototype.encode = function (text) {
     var out = new Uint8Array(text.length);
     for (var i = 0; i < text.length; i++) out[i] = text.charCodeAt(i) & 0xff;
@@ -363,8 +451,11 @@ var __host = (function () {
   g.nativeModuleProxy = new Proxy(
     {},
     {
+      // A native module is asked for by name; symbols find none.
       get: function (_t, name) {
-        return moduleFor(name) || undefined;
+        return typeof name === 'string'
+          ? moduleFor(name) || undefined
+          : undefined;
       },
     },
   );
@@ -374,12 +465,12 @@ var __host = (function () {
       {},
       {
         get: function (_t, name) {
-          return EXPO_MODULES.indexOf(name) !== -1
+          return typeof name === 'string' && EXPO_MODULES.indexOf(name) !== -1
             ? moduleFor(name)
             : undefined;
         },
         has: function (_t, name) {
-          return EXPO_MODULES.indexOf(name) !== -1;
+          return typeof name === 'string' && EXPO_MODULES.indexOf(name) !== -1;
         },
       },
     ),
@@ -387,15 +478,27 @@ var __host = (function () {
 
   // Metro's prelude sets `__d` once; the setter wraps it so that every
   // module's factory reports its first run.
+  /** @type {unknown} */
   var define;
   Object.defineProperty(g, '__d', {
     configurable: true,
     get: function () {
       return define;
     },
+    /**
+     * @param {(factory: Function, id: number, deps: unknown, name: unknown, inverse: unknown) => unknown} metroDefine
+     */
     set: function (metroDefine) {
+      /**
+       * @param {Function} factory
+       * @param {number} id
+       * @param {unknown} deps
+       * @param {unknown} name
+       * @param {unknown} inverse
+       */
       define = function (factory, id, deps, name, inverse) {
         return metroDefine(
+          /** @this {unknown} */
           function () {
             if (!seen[id]) {
               seen[id] = true;
@@ -412,11 +515,23 @@ var __host = (function () {
     },
   });
 
+  /** @param {unknown} error */
+  function failureOf(error) {
+    return (
+      (typeof error === 'object' &&
+        error !== null &&
+        'stack' in error &&
+        error.stack) ||
+      String(error)
+    );
+  }
+
   return {
     start: function () {
       start = onEdge();
     },
     // What the Android host does once the bundle has run.
+    /** @param {string} appKey */
     run: function (appKey) {
       record.atRegistered = evaluated.length;
       try {
@@ -427,7 +542,7 @@ var __host = (function () {
           concurrentRoot: true,
         });
       } catch (error) {
-        record.failure = (error && error.stack) || String(error);
+        record.failure = failureOf(error);
         report();
       }
       // The VM runs timers in the order they were set, without waiting: a
@@ -440,8 +555,9 @@ var __host = (function () {
         else report();
       }, 0);
     },
+    /** @param {unknown} error */
     fail: function (error) {
-      record.failure = (error && error.stack) || String(error);
+      record.failure = failureOf(error);
       report();
     },
   };

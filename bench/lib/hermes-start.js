@@ -14,9 +14,11 @@ const path = require('node:path');
 
 const babel = require('@babel/core');
 
+/** @type {Partial<Record<NodeJS.Platform, string>>} */
+const BIN_FOLDERS = { darwin: 'osx-bin', win32: 'win64-bin' };
 const BIN = path.join(
   path.dirname(require.resolve('hermes-engine-cli/package.json')),
-  { darwin: 'osx-bin', win32: 'win64-bin' }[process.platform] ?? 'linux64-bin',
+  BIN_FOLDERS[process.platform] ?? 'linux64-bin',
 );
 const HERMESC = path.join(BIN, 'hermesc');
 const HERMES = path.join(BIN, 'hermes');
@@ -33,8 +35,27 @@ const DOWN_LEVEL = [
 ];
 
 /**
+ * What one start printed (bench/lib/hermes-host.js), or why it printed
+ * nothing.
+ * @typedef {object} StartRecord
+ * @property {number | null} ms bundle start to the commit with the web view
+ * @property {number} [atRegistered] modules evaluated by then
+ * @property {number | null} [atFirstCommit]
+ * @property {number | null} [atFirstScreen]
+ * @property {number[] | null} [firstScreenIds] the modules evaluated by the
+ *   first screen, in order
+ * @property {number} [afterFirstScreen]
+ * @property {string[]} [viewNames] the native views the app created
+ * @property {string[]} [errors]
+ * @property {unknown} [failure]
+ */
+
+/**
  * Compiles the plain-JavaScript bundle `code` with the host in front into
  * bytecode for the VM at `hbcFile`.
+ * @param {string} code
+ * @param {string} hbcFile
+ * @param {{ appConfig?: object, appKey?: string }} [options]
  */
 function prepare(code, hbcFile, { appConfig = {}, appKey = 'main' } = {}) {
   const down = babel.transformSync(code, {
@@ -43,7 +64,8 @@ function prepare(code, hbcFile, { appConfig = {}, appKey = 'main' } = {}) {
     compact: true,
     sourceType: 'script',
     plugins: DOWN_LEVEL.map((name) => require.resolve(name)),
-  }).code;
+  })?.code;
+  if (typeof down !== 'string') throw new Error('Babel gave no code');
   const jsFile = hbcFile.replace(/\.hbc$/, '') + '.js';
   fs.writeFileSync(
     jsFile,
@@ -67,7 +89,11 @@ function prepare(code, hbcFile, { appConfig = {}, appKey = 'main' } = {}) {
   return hbcFile;
 }
 
-/** One cold start of a compiled bundle. */
+/**
+ * One cold start of a compiled bundle.
+ * @param {string} hbcFile
+ * @returns {StartRecord}
+ */
 function runOnce(hbcFile) {
   const run = spawnSync(HERMES, ['-Xmicrotask-queue', '-Xes6-proxy', hbcFile], {
     encoding: 'utf8',
@@ -84,6 +110,10 @@ function runOnce(hbcFile) {
   return JSON.parse(last);
 }
 
+/**
+ * @param {number[]} sorted
+ * @param {number} q
+ */
 function quantile(sorted, q) {
   const at = (sorted.length - 1) * q;
   const low = Math.floor(at);
@@ -91,7 +121,10 @@ function quantile(sorted, q) {
   return sorted[low] + (sorted[high] - sorted[low]) * (at - low);
 }
 
-/** Median and spread of a list of times. */
+/**
+ * Median and spread of a list of times.
+ * @param {(number | null)[]} values
+ */
 function summary(values) {
   const sorted = values.filter((v) => v !== null).sort((a, b) => a - b);
   if (sorted.length === 0) return { median: null, rounds: 0 };
@@ -109,10 +142,14 @@ function summary(values) {
  * Starts each compiled bundle once per round, in an order that turns round
  * by round, so that drifts of the machine fall on all of them. Gives each
  * one's times and its last run's record.
+ * @param {Record<string, string>} hbcFiles
+ * @param {number} rounds
  */
 function startTimes(hbcFiles, rounds) {
   const names = Object.keys(hbcFiles);
+  /** @type {Record<string, (number | null)[]>} */
   const times = Object.fromEntries(names.map((n) => [n, []]));
+  /** @type {Record<string, StartRecord>} */
   const last = {};
   // One warm-up round: the first start of a file pays for the disk.
   for (const name of names) runOnce(hbcFiles[name]);

@@ -11,7 +11,10 @@ const ROOT = path.dirname(require.resolve('../../package.json'));
 const ABSENT = require.resolve('./absent-package.js');
 const without = (process.env.BENCH_WITHOUT ?? '').split(',').filter(Boolean);
 
-/** The package a bare import names, or null for a relative one. */
+/**
+ * The package a bare import names, or null for a relative one.
+ * @param {string} moduleName
+ */
 function packageOf(moduleName) {
   if (moduleName.startsWith('.') || path.isAbsolute(moduleName)) return null;
   const parts = moduleName.split('/');
@@ -20,7 +23,8 @@ function packageOf(moduleName) {
 
 const config = getDefaultConfig(ROOT);
 const resolveNext = config.resolver.resolveRequest;
-config.resolver.resolveRequest = (context, moduleName, platform) => {
+/** @type {NonNullable<typeof resolveNext>} */
+const resolveRequest = (context, moduleName, platform) => {
   const pkg = packageOf(moduleName);
   if (
     pkg !== null &&
@@ -29,7 +33,12 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   ) {
     return { type: 'sourceFile', filePath: ABSENT };
   }
-  return (resolveNext ?? context.resolveRequest)(context, moduleName, platform);
+  return resolveNext
+    ? resolveNext(context, moduleName, platform)
+    : context.resolveRequest(context, moduleName, platform);
 };
 
-module.exports = config;
+module.exports = {
+  ...config,
+  resolver: { ...config.resolver, resolveRequest },
+};

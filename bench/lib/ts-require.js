@@ -2,8 +2,13 @@
 // to CommonJS, so a timing run measures the app's code without Jest's module
 // sandbox around every call.
 const fs = require('node:fs');
-const Module = require('node:module');
 const ts = require('typescript');
+
+/**
+ * A module as Node's loader hands it to an extension handler; the types of
+ * Node leave out the method that every such handler calls.
+ * @typedef {NodeJS.Module & { _compile(code: string, filename: string): void }} CompilingModule
+ */
 
 const compilerOptions = {
   module: ts.ModuleKind.CommonJS,
@@ -13,12 +18,13 @@ const compilerOptions = {
 };
 
 for (const extension of ['.ts', '.tsx']) {
-  Module._extensions[extension] = (module, filename) => {
+  // The loader's own table (Module._extensions), by its typed name.
+  require.extensions[extension] = (module, filename) => {
     const source = fs.readFileSync(filename, 'utf8');
     const { outputText } = ts.transpileModule(source, {
       compilerOptions,
       fileName: filename,
     });
-    module._compile(outputText, filename);
+    /** @type {CompilingModule} */ (module)._compile(outputText, filename);
   };
 }
