@@ -279,6 +279,7 @@ const permission = compare(
 function worstCaseDecisions() {
   const MB = 1024 * 1024;
   const sizes = [64 * 1024, MB, 2 * MB];
+  /** @type {Record<string, (n: number) => string>} */
   const shapes = {
     'https path': (n) => padTo('https://service.test/', n, 17),
     'https, non-ASCII path': (n) =>
@@ -302,11 +303,13 @@ function worstCaseDecisions() {
     'slashes and colons': (n) => '//a:'.repeat(n / 4),
   };
   const rows = [];
+  /** @param {() => unknown} fn */
   const timeOnce = (fn) => {
     const start = process.hrtime.bigint();
     keep(fn());
     return Number(process.hrtime.bigint() - start) / 1e6;
   };
+  /** @param {() => unknown} fn */
   const caseMs = (fn) => median(Array.from({ length: 5 }, () => timeOnce(fn)));
   for (const size of sizes) {
     for (const [shape, make] of Object.entries(shapes)) {

@@ -14,13 +14,22 @@ const {
 
 const projectRoot = path.dirname(require.resolve('../package.json'));
 
+/** @typedef {import('expo/config-plugins').AndroidConfig.Manifest.AndroidManifest} AndroidManifest */
+
 describe('the app config', () => {
+  /** @type {import('../e2e/engine/release-manifest').IntrospectedConfig} */
   let config;
+  /** @type {AndroidManifest} */
   let manifest;
   beforeAll(() => {
-    ({ config, manifest } = introspectedConfig(projectRoot, {
+    const read = introspectedConfig(projectRoot, {
       SERVICE_HOST: 'service.example.org',
-    }));
+    });
+    config = read.config;
+    // The same parsed XML: the reader types only the parts it looks at.
+    manifest = /** @type {AndroidManifest} */ (
+      /** @type {unknown} */ (read.manifest)
+    );
   }, 60_000);
 
   it('ends with the release settings of every security plugin in its main manifest', () => {
@@ -47,7 +56,7 @@ describe('the app config', () => {
     expect(application.$['android:enableOnBackInvokedCallback']).toBe('false');
     // Said in so many words: the manifest reads the same under today's
     // default, which a later SDK may turn.
-    expect(config.android.predictiveBackGestureEnabled).toBe(false);
+    expect(config.android?.predictiveBackGestureEnabled).toBe(false);
   });
 
   // Android grants the web view only what the app holds: without these the
@@ -60,7 +69,7 @@ describe('the app config', () => {
     'android.permission.ACCESS_COARSE_LOCATION',
     'android.permission.INTERNET',
   ])('holds %s', (name) => {
-    const held = manifest.manifest['uses-permission'].filter(
+    const held = (manifest.manifest['uses-permission'] ?? []).filter(
       ({ $ }) => $['android:name'] === name && $['tools:node'] !== 'remove',
     );
     expect(held).toHaveLength(1);
@@ -68,7 +77,7 @@ describe('the app config', () => {
 
   it('declares the permissions the web view needs and not the overlay one', () => {
     const permissions = Object.fromEntries(
-      manifest.manifest['uses-permission'].map(({ $ }) => [
+      (manifest.manifest['uses-permission'] ?? []).map(({ $ }) => [
         $['android:name'],
         $,
       ]),
@@ -97,7 +106,7 @@ describe('the app config', () => {
     const schemes = (activity['intent-filter'] ?? []).flatMap((filter) =>
       (filter.data ?? []).map((item) => item.$['android:scheme']),
     );
-    expect(schemes.filter((scheme) => scheme.startsWith('exp+'))).toEqual([]);
+    expect(schemes.filter((scheme) => scheme?.startsWith('exp+'))).toEqual([]);
   });
 });
 
@@ -118,7 +127,7 @@ describe('introspection', () => {
       const { manifest } = introspectedManifest(checkout, {
         SERVICE_HOST: 'service.example.org',
       });
-      expect(manifest.application[0].$).toMatchObject({
+      expect(manifest.application?.[0]?.$).toMatchObject({
         'android:allowBackup': 'false',
         'android:usesCleartextTraffic': 'false',
       });
