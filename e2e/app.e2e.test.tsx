@@ -10,7 +10,7 @@ import { Linking } from 'react-native';
 
 import { APP_TITLE, START_PATH } from '../config/app-identity';
 import { MyApp } from '../src/main';
-import { pressBack, spyOnLog } from '../src/test-utils';
+import { pressBack, recordLog } from '../src/test-utils';
 import {
   AndroidWebViewStandIn,
   FIXED_POSITION,
@@ -24,7 +24,7 @@ const UPGRADE = '........secure.......... ';
 
 let service: FixtureService;
 let engine: AndroidWebViewStandIn;
-let logSpy: jest.SpyInstance<void, [string]>;
+const log = recordLog();
 
 beforeAll(async () => {
   service = await startFixtureService();
@@ -35,7 +35,6 @@ afterAll(async () => {
 
 beforeEach(async () => {
   service.requests.length = 0;
-  logSpy = spyOnLog();
   engine = new AndroidWebViewStandIn({ service });
   await engine.start();
   render(<MyApp />);
@@ -44,14 +43,9 @@ beforeEach(async () => {
 
 afterEach(async () => {
   await engine.close();
-  logSpy.mockRestore();
 });
 
 const loginUrl = () => service.url(START_PATH);
-
-function logLines(): string[] {
-  return logSpy.mock.calls.map(([line]) => line);
-}
 
 function progressPercent(): number {
   return screen.getByRole('progressbar').props.accessibilityValue.now;
@@ -87,7 +81,7 @@ describe('start', () => {
     expect(await engine.page.title()).toBe('Sign in');
     expect(engine.page.url()).toBe(loginUrl());
     expect(progressPercent()).toBe(100);
-    expect(logLines()).toEqual([LOAD_START + loginUrl()]);
+    expect(log.lines()).toEqual([LOAD_START + loginUrl()]);
     expect(service.requests).toEqual([
       expect.objectContaining({
         scheme: 'https',
@@ -130,7 +124,7 @@ describe('plain http navigations', () => {
         expect.objectContaining({ url: http, answer: false }),
       ]);
       expect(commands('loadUrl')).toEqual([[https]]);
-      expect(logLines().slice(1)).toEqual([
+      expect(log.lines().slice(1)).toEqual([
         UPGRADE + https,
         LOAD_START + https,
       ]);
@@ -185,7 +179,7 @@ describe('a page that cannot be loaded', () => {
     expect(
       screen.getByText('Error loading page: net::ERR_CONNECTION_REFUSED'),
     ).toBeTruthy();
-    expect(logLines()).toContain(LOAD_START + closed);
+    expect(log.lines()).toContain(LOAD_START + closed);
     expect(attempts()).toBe(1);
 
     fireEvent.press(screen.getByLabelText('Reload'));
@@ -205,7 +199,7 @@ describe('addresses that are asked for again', () => {
       [service.url('/redirect.php'), true],
       [service.url('/page.php?via=redirect', 'http'), false],
     ]);
-    expect(logLines()).toContain(UPGRADE + https);
+    expect(log.lines()).toContain(UPGRADE + https);
     expect(engine.page.url()).toBe(https);
     expect(await engine.page.textContent('#via')).toBe('redirect');
     expect(service.requests.map((r) => `${r.scheme} ${r.path}`)).toEqual([
@@ -220,10 +214,9 @@ describe('addresses that are asked for again', () => {
 
     expect(engine.page.url()).toBe('about:blank');
     expect(commands('loadUrl')).toEqual([['about:blank']]);
-    expect(logLines().filter((l) => l === LOAD_START + 'about:blank')).toEqual([
-      LOAD_START + 'about:blank',
-      LOAD_START + 'about:blank',
-    ]);
+    expect(log.lines().filter((l) => l === LOAD_START + 'about:blank')).toEqual(
+      [LOAD_START + 'about:blank', LOAD_START + 'about:blank'],
+    );
   });
 
   it('requests an http page the app loads itself again once, without a loop', async () => {
@@ -371,13 +364,13 @@ describe('history changes without a load', () => {
     const pushed = service.url(`${START_PATH}?step=2`);
     await tap('#push-state');
 
-    expect(logLines()).toEqual([LOAD_START + loginUrl(), LOAD_START + pushed]);
+    expect(log.lines()).toEqual([LOAD_START + loginUrl(), LOAD_START + pushed]);
     expect(service.requests).toHaveLength(1);
 
     expect(pressBack()).toBe('stayed');
     await engine.settle();
     expect(engine.page.url()).toBe(loginUrl());
-    expect(logLines().pop()).toBe(LOAD_START + loginUrl());
+    expect(log.lines().pop()).toBe(LOAD_START + loginUrl());
     expect(pressBack()).toBe('left');
   });
 });

@@ -17,7 +17,7 @@ import {
   pressBack,
   reportNetwork,
   sendLink,
-  spyOnLog,
+  recordLog,
 } from '../src/test-utils';
 import { AndroidWebViewStandIn } from './engine/android-web-view';
 import { startFixtureService, type FixtureService } from './fixture-service';
@@ -26,7 +26,7 @@ const LOAD_START = '.................. ';
 
 let service: FixtureService;
 let engine: AndroidWebViewStandIn;
-let logSpy: jest.SpyInstance<void, [string]>;
+const log = recordLog();
 
 beforeAll(async () => {
   service = await startFixtureService();
@@ -37,23 +37,17 @@ afterAll(async () => {
 
 beforeEach(async () => {
   service.requests.length = 0;
-  logSpy = spyOnLog();
   engine = new AndroidWebViewStandIn({ service });
   await engine.start();
 });
 
 afterEach(async () => {
   await engine.close();
-  logSpy.mockRestore();
 });
 
 async function startApp(): Promise<void> {
   render(<MyApp />);
   await engine.attach();
-}
-
-function logLines(): string[] {
-  return logSpy.mock.calls.map(([line]) => line);
 }
 
 function commands(name: string): unknown[][] {
@@ -74,7 +68,7 @@ describe('a link to the service', () => {
     await startApp();
     expect(await engine.page.textContent('#via')).toBe('launch');
     expect(requestedPaths()).toEqual(['/page.php?via=launch']);
-    expect(logLines()).toEqual([LOAD_START + linked]);
+    expect(log.lines()).toEqual([LOAD_START + linked]);
     expect(pressBack()).toBe('left');
   });
 
@@ -87,7 +81,7 @@ describe('a link to the service', () => {
     expect(await engine.page.title()).toBe('Secure page');
     expect(await engine.page.textContent('#via')).toBe('app-link');
     expect(commands('loadUrl')).toEqual([[linked]]);
-    expect(logLines()).toEqual([
+    expect(log.lines()).toEqual([
       LOAD_START + service.url(START_PATH),
       LOAD_START + linked,
     ]);
@@ -105,7 +99,7 @@ describe('a link to the service', () => {
     expect(engine.page.url()).toBe(service.url(START_PATH));
     expect(commands('loadUrl')).toEqual([]);
     expect(requestedPaths()).toEqual([]);
-    expect(logLines()).toContain(
+    expect(log.lines()).toContain(
       `Link ignored, not for this service: https://${service.otherHost}`,
     );
   });

@@ -8,13 +8,14 @@ import https from 'node:https';
 
 import { START_PATH } from '../config/app-identity';
 import { MyApp } from '../src/main';
-import { pressBack, spyOnLog } from '../src/test-utils';
+import { pressBack, recordLog } from '../src/test-utils';
 import { startAdminerService, type AdminerService } from './adminer-service';
 import { AndroidWebViewStandIn } from './engine/android-web-view';
 
 let service: AdminerService;
 let engine: AndroidWebViewStandIn;
-let logSpy: jest.SpyInstance<void, [string]>;
+// The app logs every load start; keep the lines out of the test output.
+recordLog();
 
 /** The start page's policy, fetched as a phone would, past the stand-in. */
 function startPagePolicy(): Promise<string> {
@@ -46,7 +47,6 @@ afterAll(async () => {
   await service.close();
 });
 beforeEach(async () => {
-  logSpy = spyOnLog();
   engine = new AndroidWebViewStandIn({ service });
   await engine.start();
   render(<MyApp />);
@@ -54,7 +54,6 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   await engine.close();
-  logSpy.mockRestore();
 });
 
 async function tap(selector: string): Promise<void> {

@@ -6,27 +6,18 @@ import {
   pressBack,
   renderApp,
   sendLink,
-  spyOnLog,
+  recordLog,
   webViewHost,
 } from '../test-utils';
 
 const INBOX = 'https://service.test/inbox.php?folder=7#top';
 const LOGIN = { url: START_URL };
 
-let logSpy: ReturnType<typeof spyOnLog>;
+const log = recordLog();
 
 beforeEach(() => {
   jest.clearAllMocks();
-  logSpy = spyOnLog();
 });
-
-afterEach(() => {
-  logSpy.mockRestore();
-});
-
-function logLines(): string[] {
-  return logSpy.mock.calls.map(([line]) => line);
-}
 
 function firstSource(): unknown {
   return webViewHost().props.newSource;
@@ -40,7 +31,7 @@ describe('a start by link', () => {
     expect(nativeCommands()).toEqual([]);
 
     await native.load({ url: INBOX });
-    expect(logLines()).toEqual([`.................. ${INBOX}`]);
+    expect(log.lines()).toEqual([`.................. ${INBOX}`]);
     // Nothing to go back to: the back key returns to the app that sent it.
     expect(pressBack()).toBe('left');
   });
@@ -56,7 +47,7 @@ describe('a start by link', () => {
     launchWithLink('http://service.test/inbox.php');
     renderApp();
     expect(firstSource()).toEqual({ uri: 'https://service.test/inbox.php' });
-    expect(logLines()).toEqual([
+    expect(log.lines()).toEqual([
       '........secure.......... https://service.test/inbox.php',
     ]);
   });
@@ -82,8 +73,8 @@ describe('a start by link', () => {
     launchWithLink(link);
     renderApp();
     expect(firstSource()).toEqual({ uri: START_URL });
-    expect(logLines()).toContain(line);
-    expect(logLines().join('\n')).not.toContain('secret');
+    expect(log.lines()).toContain(line);
+    expect(log.lines().join('\n')).not.toContain('secret');
   });
 });
 
@@ -91,12 +82,12 @@ describe('a link while the app runs', () => {
   it('loads the linked page like any other; the back key returns to the page before', async () => {
     renderApp();
     await native.load(LOGIN);
-    logSpy.mockClear();
+    log.spy.mockClear();
 
     sendLink(INBOX);
     expect(nativeCommands()).toEqual([['loadUrl', [INBOX]]]);
     await native.load({ url: INBOX, canGoBack: true });
-    expect(logLines()).toEqual([`.................. ${INBOX}`]);
+    expect(log.lines()).toEqual([`.................. ${INBOX}`]);
     expect(pressBack()).toBe('stayed');
     expect(nativeCommands()).toEqual([
       ['loadUrl', [INBOX]],
@@ -107,12 +98,12 @@ describe('a link while the app runs', () => {
   it('switches an http link to https and logs the switch', async () => {
     renderApp();
     await native.load(LOGIN);
-    logSpy.mockClear();
+    log.spy.mockClear();
     sendLink('HTTP://Service.test/inbox.php');
     expect(nativeCommands()).toEqual([
       ['loadUrl', ['https://service.test/inbox.php']],
     ]);
-    expect(logLines()).toEqual([
+    expect(log.lines()).toEqual([
       '........secure.......... https://service.test/inbox.php',
     ]);
   });
@@ -124,11 +115,11 @@ describe('a link while the app runs', () => {
   ])('ignores %s with a log line', async (link) => {
     renderApp();
     await native.load(LOGIN);
-    logSpy.mockClear();
+    log.spy.mockClear();
     sendLink(link);
     expect(nativeCommands()).toEqual([]);
-    expect(logLines()).toHaveLength(1);
-    expect(logLines()[0]).toMatch(/^Link ignored, not for this service: /);
+    expect(log.lines()).toHaveLength(1);
+    expect(log.lines()[0]).toMatch(/^Link ignored, not for this service: /);
   });
 
   it('no longer reaches a screen that has left the display', async () => {
@@ -149,7 +140,7 @@ describe('a build whose linking module is missing', () => {
       });
     renderApp();
     expect(firstSource()).toEqual({ uri: START_URL });
-    expect(logLines()).toEqual([
+    expect(log.lines()).toEqual([
       "The launch link could not be read: Error: Cannot find native module 'ExpoLinking'",
     ]);
   });

@@ -11,7 +11,7 @@ import {
   reportNetwork,
   sendLink,
   settle,
-  spyOnLog,
+  recordLog,
 } from '../test-utils';
 import { Reconnection, isOfflineFailure, isOnline } from './reconnection';
 
@@ -21,15 +21,10 @@ const DISCONNECTED = 'net::ERR_INTERNET_DISCONNECTED';
 /** Android's WebViewClient.ERROR_HOST_LOOKUP. */
 const HOST_LOOKUP = -2;
 
-let logSpy: ReturnType<typeof spyOnLog>;
+const log = recordLog();
 
 beforeEach(() => {
   jest.clearAllMocks();
-  logSpy = spyOnLog();
-});
-
-afterEach(() => {
-  logSpy.mockRestore();
 });
 
 function reloads(): number {
@@ -67,7 +62,7 @@ describe('a page that failed for want of a connection', () => {
       expect(nativeCommands()).toEqual([['reload', []]]);
       // The message about the failure is gone with it.
       expect(screen.queryByText(/Error loading page/)).toBeNull();
-      expect(logSpy).toHaveBeenCalledWith(
+      expect(log.spy).toHaveBeenCalledWith(
         'Back online: loading the page again',
       );
     },

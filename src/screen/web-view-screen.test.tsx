@@ -9,7 +9,7 @@ import {
   pressBack,
   renderApp,
   settle,
-  spyOnLog,
+  recordLog,
   webViewHost,
   webViewHostRenders,
 } from '../test-utils';
@@ -18,20 +18,11 @@ import { _WebViewScreenState } from './web-view-screen';
 const LOGIN = { url: START_URL };
 const SECOND = { url: 'https://service.test/inbox.php', canGoBack: true };
 
-let logSpy: ReturnType<typeof spyOnLog>;
+const log = recordLog();
 
 beforeEach(() => {
   jest.clearAllMocks();
-  logSpy = spyOnLog();
 });
-
-afterEach(() => {
-  logSpy.mockRestore();
-});
-
-function logLines(): string[] {
-  return logSpy.mock.calls.map(([line]) => line);
-}
 
 function progressValue(): number {
   return screen.getByRole('progressbar').props.accessibilityValue.now;
@@ -48,7 +39,7 @@ describe('start-up', () => {
   it('after the start page has loaded, the back request leaves the app', async () => {
     renderApp();
     await native.load(LOGIN);
-    expect(logLines()).toEqual([`.................. ${START_URL}`]);
+    expect(log.lines()).toEqual([`.................. ${START_URL}`]);
     expect(progressValue()).toBe(100);
     expect(pressBack()).toBe('left');
     expect(nativeCommands()).toEqual([]);
@@ -185,7 +176,7 @@ describe('load-start rule', () => {
       native.finish({ url });
       await settle();
       expect(nativeCommands()).toEqual([['loadUrl', [url]]]);
-      expect(logLines()).toEqual(Array(3).fill(`.................. ${url}`));
+      expect(log.lines()).toEqual(Array(3).fill(`.................. ${url}`));
 
       // A later load of the same page, started by the page, counts anew.
       native.loadStart({ url });
@@ -212,7 +203,7 @@ describe('load-start rule', () => {
     renderApp();
     native.loadStart({ url: '' });
     await settle();
-    expect(logLines()).toEqual(['.................. null']);
+    expect(log.lines()).toEqual(['.................. null']);
     expect(nativeCommands()).toEqual([]);
   });
 });
@@ -224,7 +215,7 @@ describe('navigation decisions', () => {
       renderApp();
       native.decide({ url: 'http://service.test/a/b.php?x=1&y=2#part' }, 7);
       expect(decisionAnswers()).toEqual([[false, 7]]);
-      expect(logLines()).toEqual([
+      expect(log.lines()).toEqual([
         '........secure.......... https://service.test/a/b.php?x=1&y=2#part',
       ]);
       expect(nativeCommands()).toEqual([]);
@@ -282,7 +273,7 @@ describe('navigation decisions', () => {
     renderApp();
     native.decide({ url }, 3);
     expect(decisionAnswers()).toEqual([[true, 3]]);
-    expect(logLines()).toEqual([]);
+    expect(log.lines()).toEqual([]);
   });
 
   it.each(['tel:+15550100', 'mailto:help@service.test', 'geo:0,0?q=x'])(
@@ -295,7 +286,7 @@ describe('navigation decisions', () => {
       expect(open).toHaveBeenCalledWith(url);
       await settle();
       expect(screen.queryByText(/Error loading page/)).toBeNull();
-      expect(logLines()).toEqual([]);
+      expect(log.lines()).toEqual([]);
     },
   );
 
@@ -341,7 +332,7 @@ describe('handler failures', () => {
     native.decide({ url: 'http://service.test/' }, 9);
     upgrade.mockRestore();
     expect(decisionAnswers()).toEqual([[true, 9]]);
-    expect(logLines()).toEqual(['navigation decision failed: Error: boom']);
+    expect(log.lines()).toEqual(['navigation decision failed: Error: boom']);
   });
 
   it.each([
@@ -372,7 +363,7 @@ describe('handler failures', () => {
         handler.mockRestore();
       }
       await settle();
-      expect(logLines()).toContain(`${what} failed: Error: boom`);
+      expect(log.lines()).toContain(`${what} failed: Error: boom`);
       // The next event is handled as ever.
       native.progress(SECOND, 0.3);
       expect(progressValue()).toBe(30);
@@ -388,7 +379,7 @@ describe('handler failures', () => {
       renderApp();
       await native.load(LOGIN);
       await native.load(SECOND);
-      logSpy.mockClear();
+      log.spy.mockClear();
       const { dispatchCommand } = jest.requireMock(
         'react-native/Libraries/ReactNative/RendererProxy',
       );
@@ -396,7 +387,7 @@ describe('handler failures', () => {
         throw new Error('the view is gone');
       });
       trigger();
-      expect(logLines()).toEqual([`${what} failed: Error: the view is gone`]);
+      expect(log.lines()).toEqual([`${what} failed: Error: the view is gone`]);
     },
   );
 
@@ -412,7 +403,7 @@ describe('handler failures', () => {
       });
       native.decide({ url: 'http://service.test/' }, 10);
       expect(() => act(() => jest.runOnlyPendingTimers())).not.toThrow();
-      expect(logLines()).toEqual([
+      expect(log.lines()).toEqual([
         '........secure.......... https://service.test/',
         'https load failed: Error: the view is gone',
       ]);
@@ -439,7 +430,7 @@ describe('handler failures', () => {
     expect(() =>
       native.permission(43, 'https://service.test', ['geolocation']),
     ).not.toThrow();
-    expect(logLines()).toEqual([
+    expect(log.lines()).toEqual([
       'permission answer failed: Error: the view is gone',
     ]);
   });
@@ -456,7 +447,7 @@ describe('handler failures', () => {
       attach.mockRestore();
     }
     fireEvent.press(screen.getByLabelText('Reload'));
-    expect(logLines()).toEqual([
+    expect(log.lines()).toEqual([
       'web view creation handler failed: Error: boom',
       'reload handler failed: Error: the web view has not been created yet',
     ]);
@@ -478,7 +469,7 @@ describe('handler failures', () => {
     expect(nativeCommands()).toEqual([
       ['answerPermissionRequest', [42, false]],
     ]);
-    expect(logLines()).toEqual(['permission decision failed: Error: boom']);
+    expect(log.lines()).toEqual(['permission decision failed: Error: boom']);
   });
 });
 
@@ -506,11 +497,11 @@ describe('a page renderer that is gone', () => {
     ],
   ])('(crashed: %p) is logged: %s', (didCrash, line) => {
     renderApp();
-    logSpy.mockClear();
+    log.spy.mockClear();
     fireEvent(webViewHost(), 'renderProcessGone', {
       nativeEvent: { ...LOGIN, didCrash },
     });
-    expect(logLines()).toEqual([line]);
+    expect(log.lines()).toEqual([line]);
   });
 
   it('is replaced by a new web view on the page that was shown', async () => {
@@ -519,13 +510,13 @@ describe('a page renderer that is gone', () => {
     await native.load(SECOND);
     const rendersBefore = webViewHostRenders();
     const hostBefore = webViewHost();
-    logSpy.mockClear();
+    log.spy.mockClear();
 
     fireEvent(hostBefore, 'renderProcessGone', {
       nativeEvent: { ...SECOND, didCrash: true },
     });
 
-    expect(logLines()).toEqual([
+    expect(log.lines()).toEqual([
       'The page renderer crashed: showing the page again',
     ]);
     const host = webViewHost();
