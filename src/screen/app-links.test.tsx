@@ -1,3 +1,6 @@
+import { act } from '@testing-library/react-native';
+import { DeviceEventEmitter } from 'react-native';
+
 import {
   START_URL,
   launchWithLink,
@@ -109,18 +112,36 @@ describe('a link while the app runs', () => {
   });
 
   it.each([
-    'https://other.test/inbox.php',
-    'http://service.test:8080/',
-    'mailto:help@service.test',
-  ])('ignores %s with a log line', async (link) => {
-    renderApp();
-    await native.load(LOGIN);
-    log.spy.mockClear();
-    sendLink(link);
-    expect(nativeCommands()).toEqual([]);
-    expect(log.lines()).toHaveLength(1);
-    expect(log.lines()[0]).toMatch(/^Link ignored, not for this service: /);
-  });
+    ['https://other.test/inbox.php', 'https://other.test'],
+    ['http://service.test:8080/', 'http://service.test:8080'],
+    ['mailto:help@service.test', 'mailto:'],
+  ])(
+    'ignores %s with a log line naming only its origin',
+    async (link, origin) => {
+      renderApp();
+      await native.load(LOGIN);
+      log.spy.mockClear();
+      sendLink(link);
+      expect(nativeCommands()).toEqual([]);
+      expect(log.lines()).toEqual([
+        `Link ignored, not for this service: ${origin}`,
+      ]);
+    },
+  );
+
+  it.each([[''], [undefined]])(
+    'does nothing for a link event without a link (%p)',
+    async (url) => {
+      renderApp();
+      await native.load(LOGIN);
+      log.spy.mockClear();
+      act(() => {
+        DeviceEventEmitter.emit('url', { url });
+      });
+      expect(nativeCommands()).toEqual([]);
+      expect(log.lines()).toEqual([]);
+    },
+  );
 
   it('no longer reaches a screen that has left the display', async () => {
     const app = renderApp();
