@@ -1,5 +1,4 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { Linking } from 'react-native';
 
 import {
   OFFLINE,
@@ -191,17 +190,6 @@ describe('the message bar', () => {
     fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     expect(nativeCommands()).toEqual([['reload', []]]);
     expect(screen.queryByText(/Error loading page/)).toBeNull();
-    expect(screen.queryByText('Retry')).toBeNull();
-  });
-
-  it('offers no Retry when no app can open a link', async () => {
-    jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('no activity'));
-    renderApp();
-    native.decide({ url: 'sms:+15550100' }, 5);
-    await settle();
-    expect(
-      screen.getByText('Error loading page: no app can open this link'),
-    ).toBeTruthy();
     expect(screen.queryByText('Retry')).toBeNull();
   });
 });

@@ -290,7 +290,7 @@ describe('navigation decisions', () => {
     },
   );
 
-  it('says so when no app can open a link', async () => {
+  it('says so when no app can open a link, with nothing to retry', async () => {
     jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('no activity'));
     renderApp();
     native.decide({ url: 'sms:+15550100' }, 5);
@@ -298,6 +298,7 @@ describe('navigation decisions', () => {
     expect(
       screen.getByText('Error loading page: no app can open this link'),
     ).toBeTruthy();
+    expect(screen.queryByText('Retry')).toBeNull();
   });
 });
 
