@@ -210,6 +210,8 @@ function screenEvents(state: _WebViewScreenState): WebViewEvents {
       decideNavigation(controller, navigation, navigationEffects),
     decidePermission: (_controller, origin, resources) =>
       decidePermission(state.startUrl, origin, resources),
+    // Until the screen can ask the user, do what Android does unanswered.
+    formResubmission: (_controller, question) => question.answer(false),
   };
 }
 

@@ -27,7 +27,18 @@ export type PermissionAnswer =
   | { readonly action: 'deny'; readonly resources: readonly [] };
 
 /**
- * The eight events the screen subscribes to. Each receives the controller of
+ * The view's question before it sends a form's data again: a reload or a
+ * history step would repeat a POST. Left unanswered, nothing is sent.
+ */
+export interface FormResubmission {
+  /** The address of the page that would be requested again, or null. */
+  readonly url: string | null;
+  /** Sends the data again (true) or not (false). Only the first answer counts. */
+  answer(resend: boolean): void;
+}
+
+/**
+ * The events the screen subscribes to. Each receives the controller of
  * the web view that raised it.
  */
 export interface WebViewEvents {
@@ -55,4 +66,8 @@ export interface WebViewEvents {
     origin: string,
     resources: readonly string[],
   ): PermissionAnswer;
+  formResubmission(
+    controller: WebViewController,
+    question: FormResubmission,
+  ): void;
 }
