@@ -10,6 +10,8 @@ import { BackHandler, DeviceEventEmitter } from 'react-native';
 import { START_PATH } from '../config/app-identity';
 import { MyApp } from './main';
 import * as logModule from './platform/log';
+import { PlatformWebView } from './platform/web-view';
+import type { FormResubmission } from './screen/web-view-types';
 
 /** Start address of the test build (see jest.setup.ts). */
 export const START_URL = `https://service.test${START_PATH}`;
@@ -217,4 +219,24 @@ export function recordLog(): RecordedLog {
 
 export function renderApp(): RenderResult {
   return render(<MyApp />);
+}
+
+/** A form question as the screen receives it, with its answers recorded. */
+export interface RecordedFormQuestion extends FormResubmission {
+  readonly answer: jest.Mock<void, [boolean]>;
+}
+
+/**
+ * The web view asks whether to send a form's data again (a reload or a
+ * history step would repeat a POST), through the screen's own event.
+ */
+export function askFormResubmission(
+  url: string | null = null,
+): RecordedFormQuestion {
+  const question = { url, answer: jest.fn<void, [boolean]>() };
+  const { events } = screen.UNSAFE_getByType(PlatformWebView).props;
+  act(() => {
+    events.formResubmission(undefined as never, question);
+  });
+  return question;
 }

@@ -127,21 +127,57 @@ describe('load errors', () => {
 });
 
 describe('the message bar', () => {
-  it('goes away by itself after a few seconds', async () => {
+  it('keeps a failed page with its Retry until the user acts or moves on, and lets a plain message go by itself', async () => {
     jest.useFakeTimers();
     try {
       renderApp();
-      native.error(LOGIN, -2, 'net::ERR_NAME_NOT_RESOLVED');
+      native.error(SECOND, -2, 'net::ERR_NAME_NOT_RESOLVED');
+      await settle();
+      act(() => jest.advanceTimersByTime(10 * 60_000));
+      expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
+      // The user closes it.
+      fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+      expect(screen.queryByText(/Error loading page/)).toBeNull();
+
+      jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('none'));
+      native.decide({ url: 'sms:+15550100' }, 5);
       await settle();
       act(() => jest.advanceTimersByTime(1_000));
-      expect(
-        screen.getByText('Error loading page: net::ERR_NAME_NOT_RESOLVED'),
-      ).toBeTruthy();
+      expect(screen.getByText(/no app can open this link/)).toBeTruthy();
       act(() => jest.advanceTimersByTime(11_000));
-      expect(screen.queryByText(/Error loading page/)).toBeNull();
+      expect(screen.queryByText(/no app can open this link/)).toBeNull();
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  it.each([
+    ['another page loads', () => native.loadStart(LOGIN)],
+    [
+      'another message comes',
+      () => native.error(LOGIN, -6, 'net::ERR_CONNECTION_REFUSED'),
+    ],
+  ])('takes the failed page back when %s', async (_name, moveOn) => {
+    renderApp();
+    native.error(SECOND, -2, 'net::ERR_NAME_NOT_RESOLVED');
+    await settle();
+    // The engine reports the failed page's own history entry late: it stays.
+    native.loadStart(SECOND);
+    expect(screen.getByText(/ERR_NAME_NOT_RESOLVED/)).toBeTruthy();
+    moveOn();
+    await settle();
+    expect(screen.queryByText(/ERR_NAME_NOT_RESOLVED/)).toBeNull();
+  });
+
+  it('keeps Retry after it is pressed until the page has started loading', async () => {
+    renderApp();
+    native.error(SECOND, -2, 'net::ERR_NAME_NOT_RESOLVED');
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(nativeCommands()).toEqual([['reload', []]]);
+    expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
+    native.loadStart(SECOND);
+    expect(screen.queryByText(/Error loading page/)).toBeNull();
   });
 
   it('shows the latest failure only', async () => {
@@ -209,53 +245,26 @@ describe('load-start rule', () => {
 });
 
 describe('navigation decisions', () => {
-  it('cancels an http navigation and loads its https form after the next frame', () => {
+  // Which addresses are switched, and to what, is decideNavigation's table
+  // (decisions.test.ts); here, that its answers reach the view.
+  it('cancels http navigations at the lock and loads their https forms after the next frame, in order', () => {
     jest.useFakeTimers();
     try {
       renderApp();
       native.decide({ url: 'http://service.test/a/b.php?x=1&y=2#part' }, 7);
-      expect(decisionAnswers()).toEqual([[false, 7]]);
+      native.decide({ url: 'HTTP://other.test/two' }, 8);
+      expect(decisionAnswers()).toEqual([
+        [false, 7],
+        [false, 8],
+      ]);
       expect(log.lines()).toEqual([
         '........secure.......... https://service.test/a/b.php?x=1&y=2#part',
+        '........secure.......... https://other.test/two',
       ]);
       expect(nativeCommands()).toEqual([]);
       act(() => jest.runOnlyPendingTimers());
       expect(nativeCommands()).toEqual([
         ['loadUrl', ['https://service.test/a/b.php?x=1&y=2#part']],
-      ]);
-    } finally {
-      jest.useRealTimers();
-    }
-  });
-
-  it('switches an http address that the URI library refuses', () => {
-    jest.useFakeTimers();
-    try {
-      renderApp();
-      native.decide({ url: 'http://service.test/%zz' }, 8);
-      expect(decisionAnswers()).toEqual([[false, 8]]);
-      act(() => jest.runOnlyPendingTimers());
-      expect(nativeCommands()).toEqual([
-        ['loadUrl', ['https://service.test/%zz']],
-      ]);
-    } finally {
-      jest.useRealTimers();
-    }
-  });
-
-  it('upgrades HTTP in capitals, and several upgrades in one frame in order', () => {
-    jest.useFakeTimers();
-    try {
-      renderApp();
-      native.decide({ url: 'HTTP://service.test/one' }, 1);
-      native.decide({ url: 'http://other.test/two' }, 2);
-      expect(decisionAnswers()).toEqual([
-        [false, 1],
-        [false, 2],
-      ]);
-      act(() => jest.runOnlyPendingTimers());
-      expect(nativeCommands()).toEqual([
-        ['loadUrl', ['https://service.test/one']],
         ['loadUrl', ['https://other.test/two']],
       ]);
     } finally {
@@ -263,15 +272,9 @@ describe('navigation decisions', () => {
     }
   });
 
-  it.each([
-    'https://service.test/next.php',
-    'javascript:void(0)',
-    'about:blank',
-    'data:text/html,hi',
-    '',
-  ])('allows %j without a log line', (url) => {
+  it('allows an https navigation at the lock, without a log line', () => {
     renderApp();
-    native.decide({ url }, 3);
+    native.decide({ url: 'https://service.test/next.php' }, 3);
     expect(decisionAnswers()).toEqual([[true, 3]]);
     expect(log.lines()).toEqual([]);
   });
