@@ -10,7 +10,10 @@ import { BackHandler, DeviceEventEmitter } from 'react-native';
 import { START_PATH } from '../config/app-identity';
 import { MyApp } from './main';
 import * as logModule from './platform/log';
-import { PlatformWebView } from './platform/web-view';
+import {
+  PlatformWebView,
+  type PlatformWebViewProps,
+} from './platform/web-view';
 import type { FormResubmission } from './screen/web-view-types';
 
 /** Start address of the test build (see jest.setup.ts). */
@@ -221,6 +224,9 @@ export function renderApp(): RenderResult {
   return render(<MyApp />);
 }
 
+/** The binding's component inside its `memo`. */
+const webViewBinding = (PlatformWebView as unknown as { type: unknown }).type;
+
 /** A form question as the screen receives it, with its answers recorded. */
 export interface RecordedFormQuestion extends FormResubmission {
   readonly answer: jest.Mock<void, [boolean]>;
@@ -234,7 +240,10 @@ export function askFormResubmission(
   url: string | null = null,
 ): RecordedFormQuestion {
   const question = { url, answer: jest.fn<void, [boolean]>() };
-  const { events } = screen.UNSAFE_getByType(PlatformWebView).props;
+  const [view] = screen.UNSAFE_root.findAll(
+    (node) => node.type === webViewBinding,
+  );
+  const { events } = view.props as PlatformWebViewProps;
   act(() => {
     events.formResubmission(undefined as never, question);
   });
