@@ -249,3 +249,25 @@ export function askFormResubmission(
   });
   return question;
 }
+
+/**
+ * Uses the app once while a test file is being loaded, outside any test's
+ * time limit. The app loads much of what it draws on first use (React
+ * Native's components and its animation library, the message bar, the
+ * dialog, the linking and network modules): with a cold transform cache,
+ * transforming those hundred-odd files took seconds inside the first test of
+ * a file, enough on a busy machine to pass Jest's five-second limit.
+ */
+function warmUp(): void {
+  const quiet = spyOnLog();
+  try {
+    const view = renderApp();
+    native.error({ url: START_URL }, -2, 'net::ERR_INTERNET_DISCONNECTED');
+    askFormResubmission().answer.mockClear();
+    view.unmount();
+  } finally {
+    quiet.mockRestore();
+    jest.clearAllMocks();
+  }
+}
+warmUp();
