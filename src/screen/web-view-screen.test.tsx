@@ -1,19 +1,23 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Linking } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Linking, StyleSheet } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import {
   START_URL,
   decisionAnswers,
   native,
   nativeCommands,
+  ONLINE,
   pressBack,
   renderApp,
+  reportNetwork,
+  sendLink,
   settle,
   recordLog,
   webViewHost,
   webViewHostRenders,
 } from '../test-utils';
-import { _WebViewScreenState } from './web-view-screen';
+import { WebViewScreen, _WebViewScreenState } from './web-view-screen';
 
 const LOGIN = { url: START_URL };
 const SECOND = { url: 'https://service.test/inbox.php', canGoBack: true };
@@ -43,6 +47,33 @@ describe('start-up', () => {
     expect(progressValue()).toBe(100);
     expect(pressBack()).toBe('left');
     expect(nativeCommands()).toEqual([]);
+  });
+});
+
+describe('layout', () => {
+  type Node = ReturnType<typeof webViewHost>;
+  const styleOf = (node: Node) => StyleSheet.flatten(node.props.style) ?? {};
+
+  it('fills the window above the navigation bar, the page taking all the height the bars leave', () => {
+    const insets = { top: 24, bottom: 48, left: 0, right: 0 };
+    render(
+      <SafeAreaInsetsContext.Provider value={insets}>
+        <WebViewScreen />
+      </SafeAreaInsetsContext.Provider>,
+    );
+    const views: Node[] = [];
+    for (let at: Node | null = webViewHost(); at !== null; at = at.parent) {
+      if (typeof at.type === 'string') views.push(at);
+    }
+    const root = views[views.length - 1];
+    expect(styleOf(root)).toMatchObject({ flex: 1, paddingBottom: 48 });
+    // Every view from the page up to the screen grows into the room left.
+    for (const view of views) {
+      expect({ view: view.type, flex: styleOf(view).flex }).toEqual({
+        view: view.type,
+        flex: 1,
+      });
+    }
   });
 });
 
@@ -395,6 +426,38 @@ describe('handler failures', () => {
     },
   );
 
+  it.each([
+    [
+      'retry handler',
+      () => fireEvent.press(screen.getByRole('button', { name: 'Retry' })),
+    ],
+    ['link handler', () => sendLink('https://service.test/inbox.php')],
+  ])(
+    'a failing %s is logged, and the page is still owed its reload',
+    async (what, trigger) => {
+      renderApp();
+      await native.load(LOGIN);
+      native.loadStart(SECOND);
+      native.error(SECOND, -2, 'net::ERR_INTERNET_DISCONNECTED');
+      await settle();
+      log.spy.mockClear();
+      const { dispatchCommand } = jest.requireMock(
+        'react-native/Libraries/ReactNative/RendererProxy',
+      );
+      dispatchCommand.mockImplementationOnce(() => {
+        throw new Error('the view is gone');
+      });
+      expect(trigger).not.toThrow();
+      expect(log.lines()).toEqual([`${what} failed: Error: the view is gone`]);
+      // Nothing of it happened: the message stays, and coming back online
+      // still reloads the page.
+      expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
+      dispatchCommand.mockClear();
+      reportNetwork(ONLINE);
+      expect(nativeCommands()).toEqual([['reload', []]]);
+    },
+  );
+
   it('a failing https load after the frame is logged, never thrown', () => {
     jest.useFakeTimers();
     try {
@@ -478,17 +541,23 @@ describe('handler failures', () => {
 });
 
 describe('leaving the screen', () => {
-  it('tells the state, so that late answers change nothing', async () => {
-    const dispose = jest.spyOn(_WebViewScreenState.prototype, 'dispose');
-    try {
-      const { unmount } = renderApp();
-      await native.load(LOGIN);
-      expect(dispose).not.toHaveBeenCalled();
-      unmount();
-      expect(dispose).toHaveBeenCalledTimes(1);
-    } finally {
-      dispose.mockRestore();
-    }
+  it('drops the answers that arrive after it has left', async () => {
+    const relayout = jest.fn();
+    const state = new _WebViewScreenState(START_URL, relayout);
+    const question = { url: SECOND.url, answer: jest.fn() };
+    state.askFormResubmission(question);
+    relayout.mockClear();
+
+    state.dispose();
+    // The question still up is answered for the user, once.
+    expect(question.answer.mock.calls).toEqual([[false]]);
+    // Then the view's can-go-back answer, a progress report and the user's
+    // late tap on the dialog arrive: nothing is laid out, nothing answered.
+    state.setCanGoBack(true);
+    state.setProgressPercent(50);
+    state.answerFormResubmission(true);
+    expect(relayout).not.toHaveBeenCalled();
+    expect(question.answer.mock.calls).toEqual([[false]]);
   });
 });
 
