@@ -241,7 +241,7 @@ export function askFormResubmission(
 ): RecordedFormQuestion {
   const question = { url, answer: jest.fn<void, [boolean]>() };
   const [view] = screen.UNSAFE_root.findAll(
-    (node) => node.type === webViewBinding,
+    (node: HostInstance) => node.type === webViewBinding,
   );
   const { events } = view.props as PlatformWebViewProps;
   act(() => {
