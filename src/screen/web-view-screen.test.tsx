@@ -211,6 +211,20 @@ describe('the message bar', () => {
     expect(screen.queryByText(/Error loading page/)).toBeNull();
   });
 
+  it('shows a reload that fails again, also when the view reports its history entry after the error', async () => {
+    renderApp();
+    native.error(SECOND, -2, 'net::ERR_NAME_NOT_RESOLVED');
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    native.error(SECOND, -6, 'net::ERR_CONNECTION_REFUSED');
+    native.loadStart(SECOND);
+    await settle();
+    expect(
+      screen.getByText('Error loading page: net::ERR_CONNECTION_REFUSED'),
+    ).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
+  });
+
   it('shows the latest failure only', async () => {
     jest.useFakeTimers();
     try {

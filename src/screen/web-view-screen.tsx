@@ -311,6 +311,9 @@ function screenEvents(state: _WebViewScreenState): WebViewEvents {
     progressChanged: (_controller, percent) => handleProgress(percent, state),
     loadFailed: (_controller, url, code, description) => {
       state.reconnection.pageFailed(url, code, description);
+      // The reload asked for has had its outcome; the failed page's history
+      // entry may still be reported after the error.
+      state.reloadAsked = null;
       handleLoadError(url, description, state);
     },
     decideNavigation: (controller, navigation) =>
