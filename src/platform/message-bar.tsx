@@ -40,16 +40,17 @@ export function Snackbar({ message, onDismiss, action }: MessageBarProps) {
 
   useEffect(() => {
     if (message === null) {
-      Animated.timing(visibility, {
+      const fade = Animated.timing(visibility, {
         toValue: 0,
         duration: MESSAGE_EXIT_MS,
         easing: Easing.linear,
         useNativeDriver: true,
-      }).start(({ finished }) => {
-        // Not when a new message cut the fade short.
+      });
+      fade.start(({ finished }) => {
+        // Not when a new message or the screen's end cut the fade short.
         if (finished) setShown(null);
       });
-      return undefined;
+      return () => fade.stop();
     }
     visibility.setValue(0);
     Animated.timing(visibility, {

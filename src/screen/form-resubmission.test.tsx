@@ -67,6 +67,7 @@ describe('a form that would be sent again', () => {
     press('Send again');
     expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
     native.loadStart(POSTED);
+    await settle();
     expect(screen.queryByText(FAILED)).toBeNull();
   });
 
@@ -77,6 +78,7 @@ describe('a form that would be sent again', () => {
     press("Don't send");
     // Nothing loads: a report of the failed page's history entry is no load.
     native.loadStart(POSTED);
+    await settle();
     expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
   });
 
@@ -124,6 +126,7 @@ describe('a form that would be sent again', () => {
     press('Reload');
     const question = askFormResubmission(POSTED.url);
     native.loadStart(OTHER);
+    await settle();
     expect(question.answer.mock.calls).toEqual([[false]]);
     expect(dialogShown()).toBe(false);
   });

@@ -66,6 +66,7 @@ describe('a page that failed for want of a connection', () => {
       // The message and its Retry stay until the page's load has started.
       expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
       native.loadStart(INBOX);
+      await settle();
       expect(screen.queryByText(/Error loading page/)).toBeNull();
     },
   );

@@ -208,6 +208,7 @@ describe('the message bar', () => {
     expect(nativeCommands()).toEqual([['reload', []]]);
     expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
     native.loadStart(SECOND);
+    await settle();
     expect(screen.queryByText(/Error loading page/)).toBeNull();
   });
 
