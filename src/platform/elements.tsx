@@ -114,13 +114,17 @@ export const MessageBar = memo(function MessageBar(props: MessageBarProps) {
   return <Snackbar {...props} />;
 });
 
-let loaded: typeof import('./message-bar') | undefined;
-/** The message bar's own module, evaluated at its first message. */
-function messageBarModule(): typeof import('./message-bar') {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  loaded ??= require('./message-bar') as typeof import('./message-bar');
-  return loaded;
+/** `load`, run at the first call only; its result serves every later one. */
+function onFirstUse<T>(load: () => T): () => T {
+  let module: T | undefined;
+  return () => (module ??= load());
 }
+
+/** The message bar's own module, evaluated at its first message. */
+const messageBarModule = onFirstUse(
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  () => require('./message-bar') as typeof import('./message-bar'),
+);
 
 /**
  * The dialog, shown while mounted. Neither its module nor the modal window
@@ -131,12 +135,10 @@ export function Dialog(props: DialogProps) {
   return <BasicDialog {...props} />;
 }
 
-let dialogLoaded: typeof import('./dialog') | undefined;
-function dialogModule(): typeof import('./dialog') {
+const dialogModule = onFirstUse(
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  dialogLoaded ??= require('./dialog') as typeof import('./dialog');
-  return dialogLoaded;
-}
+  () => require('./dialog') as typeof import('./dialog'),
+);
 
 const iconRipple = {
   color: pressedLayer(colors.onSurfaceVariant),
