@@ -52,7 +52,7 @@ import type {
 export const FORM_RESUBMISSION_DIALOG = {
   title: 'Send the form again?',
   body:
-    'This page came from a form. Loading it again sends what you entered ' +
+    'This page came from a form: loading it again sends what you entered ' +
     'once more, so a payment, a post or a message could be repeated.',
   dontSend: "Don't send",
   send: 'Send again',
