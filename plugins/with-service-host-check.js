@@ -11,7 +11,10 @@
 // release variant's pre-build task, which every release artifact (APK, app
 // bundle, signed or not, any flavour) depends on, starts no process, and reads
 // nothing outside its inputs, so Gradle's configuration cache can keep it.
-const { withAppBuildGradle, withGradleProperties } = require('expo/config-plugins');
+const {
+  withAppBuildGradle,
+  withGradleProperties,
+} = require('expo/config-plugins');
 
 const { releaseHostProblem } = require('../config/service-host');
 
@@ -21,8 +24,8 @@ const MARKER =
 /** The Gradle properties prebuild writes, and the check reads. */
 const HOST_PROPERTY = 'tovrana.serviceHost';
 const REFUSAL_PROPERTY = 'tovrana.releaseRefusal';
-/** Set by the caller (`-Ptovrana.testBuild=true`), never by prebuild. */
-const TEST_BUILD_PROPERTY = 'tovrana.testBuild';
+/** Set by the caller (`-PTOVRANA_TEST_BUILD=true`), never by prebuild. */
+const TEST_BUILD_PROPERTY = 'TOVRANA_TEST_BUILD';
 
 /** Where expo-constants' createExpoConfig writes the config it embeds. */
 const EMBEDDED_CONFIG = 'generated/assets/expo-constants/app.config';
@@ -106,7 +109,9 @@ function serviceHostProperties(host) {
 function withServiceHostCheck(config) {
   const host = config.extra?.serviceHost;
   if (typeof host !== 'string' || host === '') {
-    throw new Error('with-service-host-check: the app config names no service host');
+    throw new Error(
+      'with-service-host-check: the app config names no service host',
+    );
   }
   config = withGradleProperties(config, (mod) => {
     const properties = serviceHostProperties(host);

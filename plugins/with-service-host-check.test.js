@@ -12,7 +12,8 @@ const {
   runMod,
 } = require('./lib/test-support');
 
-const { parsePropertiesFile, propertiesListToString } = AndroidConfig.Properties;
+const { parsePropertiesFile, propertiesListToString } =
+  AndroidConfig.Properties;
 const projectRoot = path.dirname(require.resolve('../package.json'));
 
 const MARKER =
@@ -109,7 +110,9 @@ describe('with-service-host-check in gradle.properties', () => {
           slug: 'x',
           extra: { serviceHost: host },
         }),
-      ).toThrow('with-service-host-check: the app config names no service host');
+      ).toThrow(
+        'with-service-host-check: the app config names no service host',
+      );
     },
   );
 
@@ -135,7 +138,9 @@ describe('with-service-host-check in build.gradle', () => {
     );
     expect(added).toContain('dependsOn(":expo-constants:createExpoConfig")');
     // What the configuration cache does not keep or does not allow.
-    expect(added).not.toMatch(/taskGraph|whenReady|\.execute\(|exec\s*\{|"node"/);
+    expect(added).not.toMatch(
+      /taskGraph|whenReady|\.execute\(|exec\s*\{|"node"/,
+    );
     expect(await gradleFor(gradle)).toBe(gradle);
   });
 
