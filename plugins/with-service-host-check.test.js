@@ -178,7 +178,13 @@ describe('a real prebuild', () => {
   it('writes the App Link host and the release verdict where the check reads them', () => {
     const copy = configCopy(projectRoot);
     try {
-      const env = { ...process.env, CI: '1', EXPO_NO_DOTENV: '1' };
+      /** @type {NodeJS.ProcessEnv} */
+      const env = {
+        ...process.env,
+        CI: '1',
+        EXPO_NO_DOTENV: '1',
+        SERVICE_HOST: 'app.example',
+      };
       delete env.EAS_BUILD_PROFILE;
       execFileSync(
         process.execPath,
@@ -191,7 +197,7 @@ describe('a real prebuild', () => {
         ],
         {
           cwd: copy,
-          env: { ...env, SERVICE_HOST: 'app.example' },
+          env,
           stdio: 'ignore',
         },
       );

@@ -163,9 +163,10 @@ describe('the emulator run', () => {
     const kind = steps.find(
       (/** @type {{ id?: string }} */ step) => step.id === 'kind',
     ).run;
-    const host = /SERVICE_HOST=(\S+)" >> "\$GITHUB_ENV"\n\s+# Lets Gradle/.exec(
-      kind,
-    )?.[1];
+    const host =
+      /SERVICE_HOST=(\S+)" >> "\$GITHUB_ENV"\n\s+# Lets Gradle/.exec(
+        kind,
+      )?.[1] ?? '';
     expect(kind).toContain(
       'echo "ORG_GRADLE_PROJECT_TOVRANA_TEST_BUILD=true" >> "$GITHUB_ENV"',
     );
@@ -189,7 +190,7 @@ describe('the emulator run', () => {
     });
 
     const [header, commands] = flow;
-    expect(header.appId).toBe(appConfig.android.package);
+    expect(header.appId).toBe(appConfig.android?.package);
     const texts = commands.flatMap(
       (/** @type {Record<string, any>} */ command) =>
         Object.values(command).flatMap((value) =>
