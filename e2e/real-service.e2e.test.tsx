@@ -1,10 +1,13 @@
 /**
  * The app against real third-party web software as its service: Debian's
  * Adminer behind the stand-in's network, signed in to through its own form
- * under its own strict Content-Security-Policy.
+ * under its own strict Content-Security-Policy; and its login form sent
+ * while the service is down, then sent again only on the user's yes.
  */
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import https from 'node:https';
+import { createRef } from 'react';
+import { WebView } from 'react-native-webview';
 
 import { START_PATH } from '../config/app-identity';
 import { MyApp } from '../src/main';
@@ -49,8 +52,6 @@ afterAll(async () => {
 beforeEach(async () => {
   engine = new AndroidWebViewStandIn({ service });
   await engine.start();
-  render(<MyApp />);
-  await engine.attach();
 });
 afterEach(async () => {
   await engine.close();
@@ -67,6 +68,11 @@ async function back(): Promise<void> {
 }
 
 describe('Adminer as the service', () => {
+  beforeEach(async () => {
+    render(<MyApp />);
+    await engine.attach();
+  });
+
   it('signs in through its form, moves between its pages, reloads, steps back to the login page and leaves', async () => {
     expect(await startPagePolicy()).toContain("form-action 'self'");
     expect(await engine.page.title()).toBe('Login - Adminer');
@@ -124,4 +130,109 @@ describe('Adminer as the service', () => {
       expect.arrayContaining([`POST ${START_PATH} 302`]),
     );
   });
+});
+
+/** Fills in Adminer's login form for the run's database. */
+async function fillLogin(): Promise<void> {
+  await engine.page.selectOption('select[name="auth[driver]"]', 'sqlite');
+  await engine.page.fill('input[name="auth[password]"]', service.password);
+  await engine.page.fill('input[name="auth[db]"]', service.database);
+}
+
+/** The login form's posts that reached PHP, by PHP's own record. */
+const loginPosts = () =>
+  service.served.filter((line) => line.startsWith(`POST ${START_PATH} `));
+
+/** Whether the page shows Adminer signed in: its list of tables. */
+const signedIn = async () =>
+  (await engine.page.locator('#tables').count()) > 0 &&
+  ((await engine.page.textContent('#tables')) ?? '').includes('notes');
+
+/** Submits the login form while the service is down: it fails to load. */
+async function submitWhileDown(): Promise<void> {
+  await fillLogin();
+  await service.goDown();
+  try {
+    await engine.page.click('input[type="submit"][value="Login"]');
+    await engine.settle();
+  } finally {
+    await service.comeBack();
+  }
+  expect(loginPosts()).toEqual([]);
+}
+
+describe('a form sent while the service is down, then reloaded', () => {
+  beforeEach(() => {
+    service.served.length = 0;
+  });
+
+  it.each([
+    { answer: 'yes', resend: true, posts: 1 },
+    { answer: 'no', resend: false, posts: 0 },
+    { answer: 'nothing (no listener)', resend: undefined, posts: 0 },
+  ])(
+    'in a bare view that answers $answer reaches the service $posts times',
+    async ({ resend, posts }) => {
+      const ref = createRef<WebView>();
+      const onFormResubmission = jest.fn(({ nativeEvent }) =>
+        ref.current?.answerFormResubmission(nativeEvent.requestId, resend!),
+      );
+      const onError = jest.fn();
+      render(
+        <WebView
+          ref={ref}
+          source={{ uri: service.url(START_PATH) }}
+          onError={onError}
+          onFormResubmission={
+            resend === undefined ? undefined : onFormResubmission
+          }
+        />,
+      );
+      await engine.attach();
+      await submitWhileDown();
+      expect(onError.mock.calls.map(([e]) => e.nativeEvent)).toEqual([
+        expect.objectContaining({
+          url: service.url(START_PATH),
+          description: 'net::ERR_CONNECTION_REFUSED',
+        }),
+      ]);
+      const requestsBefore = engine.requests.length;
+
+      act(() => ref.current?.reload());
+      await engine.settle();
+
+      if (resend === undefined) {
+        expect(engine.raised.map((e) => e.name)).not.toContain(
+          'formResubmission',
+        );
+      } else {
+        expect(onFormResubmission).toHaveBeenCalledTimes(1);
+        expect(onFormResubmission.mock.calls[0][0].nativeEvent).toEqual({
+          target: 1,
+          url: service.url(START_PATH),
+          loading: false,
+          title: expect.any(String),
+          canGoBack: false,
+          canGoForward: false,
+          requestId: 1,
+        });
+      }
+      expect(loginPosts()).toHaveLength(posts);
+      expect(await signedIn()).toBe(posts === 1);
+      if (posts === 0) {
+        // Nothing happened: no request, the error page stays.
+        expect(engine.requests.slice(requestsBefore)).toEqual([]);
+        expect(engine.page.url()).toMatch(/^chrome-error:/);
+      }
+
+      // The answer to the form is a redirect to a page of its own, which
+      // reloads as any page; the error page asks again.
+      act(() => ref.current?.reload());
+      await engine.settle();
+      expect(loginPosts()).toHaveLength(posts);
+      expect(onFormResubmission).toHaveBeenCalledTimes(
+        resend === true ? 1 : resend === false ? 2 : 0,
+      );
+    },
+  );
 });
