@@ -11,7 +11,13 @@ import { WebView } from 'react-native-webview';
 
 import { START_PATH } from '../config/app-identity';
 import { MyApp } from '../src/main';
-import { pressBack, recordLog } from '../src/test-utils';
+import {
+  OFFLINE,
+  ONLINE,
+  pressBack,
+  recordLog,
+  reportNetwork,
+} from '../src/test-utils';
 import { startAdminerService, type AdminerService } from './adminer-service';
 import { AndroidWebViewStandIn } from './engine/android-web-view';
 
@@ -235,4 +241,85 @@ describe('a form sent while the service is down, then reloaded', () => {
       );
     },
   );
+});
+
+describe('the app, its login form sent while the service is down', () => {
+  const DIALOG = 'Send the form again?';
+
+  beforeEach(async () => {
+    service.served.length = 0;
+    render(<MyApp />);
+    await engine.attach();
+  });
+
+  /** Lets the view settle; the message bar and the dialog animate meanwhile. */
+  const settle = () => act(() => engine.settle());
+
+  const press = {
+    Retry: () => fireEvent.press(screen.getByText('Retry')),
+    'the reload button': () => fireEvent.press(screen.getByLabelText('Reload')),
+  };
+
+  it.each([
+    { control: 'Retry', choice: 'Send again', posts: 1 },
+    { control: 'Retry', choice: "Don't send", posts: 0 },
+    { control: 'the reload button', choice: 'Send again', posts: 1 },
+    { control: 'the reload button', choice: "Don't send", posts: 0 },
+  ] as const)(
+    '$control asks first; "$choice" sends it $posts times',
+    async ({ control, choice, posts }) => {
+      await submitWhileDown();
+      await settle();
+      expect(
+        screen.getByText('Error loading page: net::ERR_CONNECTION_REFUSED'),
+      ).toBeTruthy();
+
+      press[control]();
+      await settle();
+      expect(screen.getByText(DIALOG)).toBeTruthy();
+      expect(loginPosts()).toEqual([]);
+
+      fireEvent.press(screen.getByRole('button', { name: choice }));
+      await settle();
+      expect(screen.queryByText(DIALOG)).toBeNull();
+      expect(loginPosts()).toHaveLength(posts);
+      expect(await signedIn()).toBe(posts === 1);
+    },
+  );
+
+  it('is not sent again by coming back online; Retry then asks, and a yes sends it once', async () => {
+    await fillLogin();
+    await engine.page.context().setOffline(true);
+    reportNetwork(OFFLINE);
+    await engine.page.click('input[type="submit"][value="Login"]');
+    await settle();
+    expect(
+      screen.getByText('Error loading page: net::ERR_INTERNET_DISCONNECTED'),
+    ).toBeTruthy();
+
+    await engine.page.context().setOffline(false);
+    reportNetwork(ONLINE);
+    await settle();
+    reportNetwork({ ...ONLINE, type: 'CELLULAR' });
+    await settle();
+    // Nobody asked the user, nothing was sent, and the way to send it stays.
+    expect(screen.queryByText(DIALOG)).toBeNull();
+    expect(loginPosts()).toEqual([]);
+    expect(
+      screen.getByText('Error loading page: net::ERR_INTERNET_DISCONNECTED'),
+    ).toBeTruthy();
+
+    fireEvent.press(screen.getByText('Retry'));
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Send again' }));
+    await settle();
+    expect(loginPosts()).toHaveLength(1);
+    expect(await signedIn()).toBe(true);
+
+    // Signed in, the page is Adminer's own; reloading it sends no form.
+    fireEvent.press(screen.getByLabelText('Reload'));
+    await settle();
+    expect(screen.queryByText(DIALOG)).toBeNull();
+    expect(loginPosts()).toHaveLength(1);
+  });
 });
