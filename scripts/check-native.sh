@@ -162,7 +162,8 @@ step "the permission, form resubmission and file chooser code, run against behav
 mkdir -p "$OUT/tmp"
 "${JAVAC[@]}" -Xprefer:source -d "$OUT/fakes-run" -cp "$OUT/kotlin:$STDLIB" \
   -sourcepath "$FAKES:$STANDINS:$SRC/main/java:$SRC/newarch:$GEN/java:$OUT/build-config-new" \
-  "$TESTS/PermissionBridgeTest.java" "$TESTS/FormResubmissionTest.java" "$TESTS/FileChooserTest.java" \
+  "$TESTS/PermissionBridgeTest.java" "$TESTS/FormResubmissionTest.java" "$TESTS/NativeCases.java" \
+  "$TESTS/FileChooserTest.java" \
   "$SRC/main/java/com/reactnativecommunity/webview/RNCWebChromeClient.java" \
   "$SRC/main/java/com/reactnativecommunity/webview/RNCWebViewClient.java" \
   "$SRC/main/java/com/reactnativecommunity/webview/RNCWebView.java" \

@@ -139,31 +139,15 @@ public class FormResubmissionTest {
         equal(NONE, older.sent());
     }
 
-    interface Case { void run(FormResubmissionTest t); }
-
     public static void main(String[] args) {
-        Object[][] cases = {
-            {"without a listener the form is not sent again", (Case) FormResubmissionTest::withoutListenerTheFormIsNotSentAgain},
-            {"the question goes to JS and waits", (Case) FormResubmissionTest::theQuestionGoesToJsAndWaits},
-            {"each answer sends its message once", (Case) FormResubmissionTest::eachAnswerSendsItsMessageOnce},
-            {"only the first answer counts", (Case) FormResubmissionTest::onlyTheFirstAnswerCounts},
-            {"a new page load answers don't resend", (Case) FormResubmissionTest::aNewPageLoadAnswersDontResend},
-            {"a view that goes away answers don't resend", (Case) FormResubmissionTest::aViewThatGoesAwayAnswersDontResend},
-            {"a newer question stands for the older", (Case) FormResubmissionTest::aNewerQuestionStandsForTheOlder},
-        };
-        int passed = 0;
-        int failed = 0;
-        for (Object[] c : cases) {
-            try {
-                ((Case) c[1]).run(new FormResubmissionTest());
-                passed++;
-                System.out.println("ok   " + c[0]);
-            } catch (Throwable e) {
-                failed++;
-                System.out.println("FAIL " + c[0] + ": " + e);
-            }
-        }
-        System.out.println("native: " + passed + " passed, " + failed + " failed");
-        System.exit(failed == 0 ? 0 : 1);
+        new NativeCases<FormResubmissionTest>()
+            .add("without a listener the form is not sent again", FormResubmissionTest::withoutListenerTheFormIsNotSentAgain)
+            .add("the question goes to JS and waits", FormResubmissionTest::theQuestionGoesToJsAndWaits)
+            .add("each answer sends its message once", FormResubmissionTest::eachAnswerSendsItsMessageOnce)
+            .add("only the first answer counts", FormResubmissionTest::onlyTheFirstAnswerCounts)
+            .add("a new page load answers don't resend", FormResubmissionTest::aNewPageLoadAnswersDontResend)
+            .add("a view that goes away answers don't resend", FormResubmissionTest::aViewThatGoesAwayAnswersDontResend)
+            .add("a newer question stands for the older", FormResubmissionTest::aNewerQuestionStandsForTheOlder)
+            .runAll("form resubmission", FormResubmissionTest::new);
     }
 }
