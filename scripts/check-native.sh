@@ -175,9 +175,17 @@ find "$FAKES" -name '*.java' | sort >"$OUT/fakes.txt"
   -sourcepath "$FAKES" @"$OUT/fakes.txt" || fail "javac failed for the fakes"
 node "$HERE/check-fakes.js" "$OUT/fakes" "$OUT/stand-ins:$OUT/kotlin" ||
   fail "a fake differs from the class it replaces"
+# The app's table of page resources, which the permission code must follow
+# row for row: "name=permission,permission;name=...".
+PAGE_RESOURCES=$(node -e '
+  const { PAGE_RESOURCES } = require("./config/page-resources");
+  process.stdout.write(
+    PAGE_RESOURCES.map((row) => row.name + "=" + row.androidPermissions.join(",")).join(";"),
+  );')
 for test in PermissionBridgeTest FormResubmissionTest FileChooserTest; do
   # The file chooser writes its camera files under the temporary folder.
-  java -Djava.io.tmpdir="$OUT/tmp" -cp "$OUT/fakes-run:$OUT/kotlin:$OUT/stand-ins:$STDLIB" \
+  java -Djava.io.tmpdir="$OUT/tmp" -DpageResources="$PAGE_RESOURCES" \
+    -cp "$OUT/fakes-run:$OUT/kotlin:$OUT/stand-ins:$STDLIB" \
     "com.reactnativecommunity.webview.$test" || fail "$test failed"
 done
 
