@@ -251,12 +251,14 @@ export function askFormResubmission(
 }
 
 /**
- * Uses the app once while a test file is being loaded, outside any test's
- * time limit. The app loads much of what it draws on first use (React
- * Native's components and its animation library, the message bar, the
- * dialog, the linking and network modules): with a cold transform cache,
- * transforming those hundred-odd files took seconds inside the first test of
- * a file, enough on a busy machine to pass Jest's five-second limit.
+ * Uses the app once after a test file has been loaded and before its first
+ * test, outside any test's time limit. The app loads much of what it draws
+ * on first use (React Native's components and its animation library, the
+ * message bar, the dialog, the linking and network modules): with a cold
+ * transform cache, transforming those hundred-odd files took seconds inside
+ * the first test of a file, enough on a busy machine to pass Jest's
+ * five-second limit. Deferred to the file's end, so that the file's own
+ * mocks and module state exist when the app meets them.
  */
 function warmUp(): void {
   const quiet = spyOnLog();
@@ -270,4 +272,4 @@ function warmUp(): void {
     jest.clearAllMocks();
   }
 }
-warmUp();
+queueMicrotask(warmUp);
