@@ -73,6 +73,7 @@ const WIRING = new Set([
   'hasOnScroll',
   'hasOnOpenWindowEvent',
   'hasOnPermissionRequestEvent',
+  'hasOnFormResubmissionEvent',
 ]);
 
 // Release bundles are built with __DEV__ false.
@@ -114,11 +115,12 @@ describe('the native web view of a release build', () => {
     expect(String(backgroundColor).toUpperCase()).toBe('#FFFFFF');
   });
 
-  it('asks the app before each navigation and each permission', () => {
+  it('asks the app before each navigation, each permission and each form sent again', () => {
     renderApp();
     const host = webViewHost().props;
     expect(host.onShouldStartLoadWithRequest).toEqual(expect.any(Function));
     expect(host.hasOnPermissionRequestEvent).toBe(true);
+    expect(host.hasOnFormResubmissionEvent).toBe(true);
   });
 });
 
