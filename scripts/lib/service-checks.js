@@ -144,7 +144,12 @@ function tlsLines(probe, host, now) {
       'failed',
       `The certificate is valid only from ${certificate.valid_from}: check the server's clock and the certificate.`,
     );
-  } else if (error !== null && error !== 'CERT_HAS_EXPIRED') {
+  } else if (
+    error !== null &&
+    // Both have lines of their own below.
+    error !== 'CERT_HAS_EXPIRED' &&
+    error !== 'ERR_TLS_CERT_ALTNAME_INVALID'
+  ) {
     add(
       'failed',
       `The certificate chain does not validate (${error}): fix the chain the server sends.`,

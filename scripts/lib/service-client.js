@@ -9,6 +9,7 @@
  * Every failure to reach the service becomes a `ReachError` whose message is
  * one sentence for the publisher, never a stack trace.
  */
+const { Buffer } = require('node:buffer');
 const http = require('node:http');
 const https = require('node:https');
 const net = require('node:net');
@@ -152,12 +153,16 @@ const trustAnchors = (extra) => [...tls.rootCertificates, ...extra];
  * @param {string} unfinished what a dropped connection left undone
  */
 function reachError(error, wanted, target, timeoutMs, unfinished) {
-  const code =
-    error instanceof Error && 'code' in error ? String(error.code) : '';
+  // Read by duck typing: errors of Node's own modules may come from another
+  // realm (a test runner's), where `instanceof Error` is false.
+  const field = (/** @type {string} */ name) =>
+    typeof error === 'object' && error !== null && name in error
+      ? String(/** @type {Record<string, unknown>} */ (error)[name])
+      : '';
+  const code = field('code');
   const where =
     `${wanted.host} port ${wanted.port}` +
     (target.routed ? ` (at ${target.host} port ${target.port})` : '');
-  const reason = error instanceof Error ? error.message : String(error);
   if (error instanceof ReachError) return error;
   if (code === 'ENOTFOUND') {
     return new ReachError(
@@ -198,12 +203,12 @@ function reachError(error, wanted, target, timeoutMs, unfinished) {
   }
   if (code.startsWith('ERR_SSL_') || code === 'EPROTO') {
     // OpenSSL's own words, such as "wrong version number" for plain http.
-    const said = /** @type {{ reason?: string }} */ (error).reason ?? code;
+    const said = field('reason') || code;
     return new ReachError(
       `${where} does not speak TLS (${said}): serve https there`,
     );
   }
-  return new ReachError(`${where}: ${reason}`);
+  return new ReachError(`${where}: ${field('message') || String(error)}`);
 }
 
 /**
