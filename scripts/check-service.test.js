@@ -692,12 +692,12 @@ describe('the asset links statement', () => {
 });
 
 describe('the command', () => {
-  const SCRIPT = path.join(__dirname, 'check-service.js');
+  const SCRIPT = require.resolve('./check-service.js');
 
   /**
    * Runs the command as the publisher does; the service runs in this
    * process, so the command must not block it.
-   * @param {string[]} args @param {NodeJS.ProcessEnv} [env]
+   * @param {string[]} args @param {Record<string, string>} [env]
    * @returns {Promise<{ code: number | null, stdout: string, stderr: string }>}
    */
   const run = (args, env = {}) =>
@@ -705,7 +705,7 @@ describe('the command', () => {
       execFile(
         process.execPath,
         [SCRIPT, ...args],
-        { env: { PATH: process.env.PATH, ...env } },
+        { env: { ...process.env, SERVICE_HOST: undefined, ...env } },
         (error, stdout, stderr) =>
           resolve({
             code: error === null ? 0 : Number(error.code),
@@ -836,50 +836,41 @@ describe('the command', () => {
     [
       'no host at all',
       [],
-      {},
       /^check:service: SERVICE_HOST is tovrana\.example, a placeholder that reaches no service/,
     ],
     [
       'a host the build refuses',
       ['--host', 'https://tovrana.test'],
-      {},
       /^check:service: --host "https:\/\/tovrana\.test": must be a bare host name/,
     ],
     [
       '--resolve without a port',
       ['--host', HOST, '--resolve', `${HOST}:127.0.0.1`],
-      {},
       /^check:service: --resolve "tovrana\.test:127\.0\.0\.1": write HOST:PORT:ADDRESS/,
     ],
     [
       '--connect-to with a bad port',
       ['--host', HOST, '--connect-to', `${HOST}:443:127.0.0.1:http`],
-      {},
       /^check:service: --connect-to .*: write HOST1:PORT1:HOST2:PORT2/,
     ],
     [
       'a timeout of no time',
       ['--host', HOST, '--timeout', '0'],
-      {},
       /^check:service: --timeout "0": give seconds/,
     ],
     [
       'a SHA-1 fingerprint',
       ['--host', HOST, '--fingerprint', Array(20).fill('AB').join(':')],
-      {},
       /is a SHA-1 fingerprint/,
     ],
     [
       'a --ca that is no certificate',
-      ['--host', HOST, '--ca', __filename],
-      {},
+      ['--host', HOST, '--ca', require.resolve('../package.json')],
       /^check:service: --ca .* holds no PEM certificate/,
     ],
-  ])('exits 2 for %s', async (_name, args, env, message) => {
-    const { stdout, stderr, code } = await run(
-      [...args, '--package', PACKAGE],
-      env,
-    );
+  ])('exits 2 for %s', async (_name, args, message) => {
+    // SERVICE_HOST is not set for the command.
+    const { stdout, stderr, code } = await run([...args, '--package', PACKAGE]);
     expect({ code, stdout }).toEqual({ code: 2, stdout: '' });
     expect(stderr).toMatch(message);
     expect(stderr.trim().split('\n')).toHaveLength(1);
