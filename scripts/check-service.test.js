@@ -237,11 +237,11 @@ describe('a service set up right', () => {
         expect.stringMatching(
           /^TLSv1\.[23]; .*names tovrana\.test; (89|90) days until it expires\.$/,
         ),
-        `https://${HOST}${START_PATH} answers 200; no cookie without Secure; no resource over plain http.`,
+        `https://${HOST}${START_PATH} answers 200; every cookie it sets is Secure, and it loads nothing over plain http.`,
         expect.stringContaining(
-          'camera, microphone and geolocation are left to their default',
+          "No policy header limits camera, microphone and geolocation on the service's own pages",
         ),
-        expect.stringContaining(`lets ${PACKAGE} handle the links for 2 keys`),
+        expect.stringContaining(`names ${PACKAGE} with 2 keys`),
         `http://${HOST}/ redirects to https://${HOST}/.`,
       ]);
       // The fixture's start page links and posts to http addresses: the app
@@ -339,7 +339,7 @@ describe('a service with one fault', () => {
       }),
       [
         `warning Start page: https://${HOST}${START_PATH} redirects (302) to https://${OTHER}/sso: the app follows it, but grants https://${OTHER} nothing (no camera, microphone or location); keep the sign-in on https://${HOST}.`,
-        'warning Start page: The cookie "tracking" is set without Secure: add Secure, so it never travel over plain http.',
+        'warning Start page: The cookie "tracking" is set without Secure: add Secure, so it never travels over plain http.',
       ],
     ],
     [
@@ -621,7 +621,9 @@ describe('the asset links statement', () => {
         statementWith({ sha256_cert_fingerprints: [KEY_B] }),
       ]),
       [KEY_A, KEY_B],
-      [/^passed .* handle the links for 2 keys, each given one among them\.$/],
+      [
+        /^passed .* names com\.tovrana\.app with 2 keys, among them every key given\.$/,
+      ],
     ],
     [
       'a placeholder left beside a real key',
@@ -753,7 +755,9 @@ describe('the command', () => {
       expect.stringMatching(
         /^passed +Start page +https:\/\/tovrana\.test\/login\.php answers 200;/,
       ),
-      expect.stringMatching(/^passed +Permissions +camera/),
+      expect.stringMatching(
+        /^passed +Permissions +No policy header limits camera/,
+      ),
       expect.stringMatching(/^passed +Asset links +.* for 2 keys/),
       expect.stringMatching(
         /^warning +Plain http +http:\/\/tovrana\.test\/ answers 200 over plain http/,

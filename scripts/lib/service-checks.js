@@ -341,7 +341,7 @@ function startLines(walk, origin) {
       'warning',
       `The ${insecure.length === 1 ? 'cookie' : 'cookies'} ${listed(insecure.map((name) => `"${name}"`))} ` +
         `${insecure.length === 1 ? 'is' : 'are'} set without Secure: add Secure, so ` +
-        `${insecure.length === 1 ? 'it' : 'they'} never travel over plain http.`,
+        `${insecure.length === 1 ? 'it never travels' : 'they never travel'} over plain http.`,
     );
   }
 
@@ -371,7 +371,7 @@ function startLines(walk, origin) {
         (redirects === 0
           ? ''
           : ` after ${plural(redirects, 'redirect')} within ${origin}`) +
-        '; no cookie without Secure; no resource over plain http.',
+        '; every cookie it sets is Secure, and it loads nothing over plain http.',
     );
   }
   return lines;
@@ -428,8 +428,10 @@ function permissionLines(page, origin) {
       check: 'Permissions',
       status: 'passed',
       message:
-        `${listed(features)} ${declared ? 'are allowed by the policy headers' : 'are left to their default (no policy names them)'} ` +
-        `for the service's own pages, as the app grants them.`,
+        (declared
+          ? `The policy headers allow ${listed(features)} to the service's own pages`
+          : `No policy header limits ${listed(features)} on the service's own pages`) +
+        ', so they get what the app grants.',
     });
   }
   return lines;
@@ -569,8 +571,8 @@ function assetLinksLines(answer, packageName, fingerprints) {
   if (lines.length === 0) {
     add(
       'passed',
-      `${where} is application/json with status 200 and no redirect, and lets ${packageName} ` +
-        `handle the links for ${plural(known.size, 'key')}, each given one among them.`,
+      `${where} is application/json with status 200 and no redirect, and names ${packageName} ` +
+        `with ${plural(known.size, 'key')}, among them every key given.`,
     );
   }
   return lines;
