@@ -758,7 +758,7 @@ describe('the command', () => {
       expect.stringMatching(
         /^passed +Permissions +No policy header limits camera/,
       ),
-      expect.stringMatching(/^passed +Asset links +.* for 2 keys/),
+      expect.stringMatching(/^passed +Asset links +.* with 2 keys/),
       expect.stringMatching(
         /^warning +Plain http +http:\/\/tovrana\.test\/ answers 200 over plain http/,
       ),
