@@ -20,6 +20,7 @@ const https = require('node:https');
 const net = require('node:net');
 const os = require('node:os');
 const path = require('node:path');
+const tls = require('node:tls');
 
 const { START_PATH } = require('../config/app-identity');
 const {
@@ -56,7 +57,7 @@ const statement = (packageName, keys) => [
   },
 ];
 
-/** @type {{ root: import('../e2e/certificate').Certificate, intermediate: import('../e2e/certificate').Certificate, leaf: import('../e2e/certificate').Certificate }} */
+/** @type {Record<'root' | 'intermediate' | 'leaf' | 'unnamed', import('../e2e/certificate').Certificate>} */
 let pki;
 /** @type {Buffer} */
 let fullChain;
@@ -70,6 +71,7 @@ beforeAll(() => {
     root,
     intermediate,
     leaf: issueCertificate([HOST, OTHER], intermediate),
+    unnamed: issueCertificate(['default-site.test'], intermediate),
   };
   fullChain = Buffer.concat([pki.leaf.cert, intermediate.cert]);
   folder = fs.mkdtempSync(path.join(os.tmpdir(), 'tovrana-check-service-'));
@@ -113,7 +115,9 @@ const PAGE =
  *   tls?: import('node:tls').TlsOptions,
  *   routes?: Record<string, Handler>,
  *   plain?: Handler,
+ *   trust?: Buffer[],
  * }} Stage
+ * `trust`: the trust store, when not the throw-away root.
  */
 
 /** What a service set up right answers. */
@@ -148,11 +152,26 @@ const toHttps = (res, req) => {
  */
 async function stage(stage = {}) {
   const routes = { ...RIGHT, ...stage.routes };
-  const secure = https.createServer(
+  // Only the service's names get its certificate (SNI), and only its names
+  // get its pages (Host), as behind a server that hosts several sites.
+  const named = tls.createSecureContext(
     stage.tls ?? { key: pki.leaf.key, cert: fullChain },
+  );
+  const secure = https.createServer(
+    {
+      key: pki.unnamed.key,
+      // Alone: OpenSSL keeps this chain's intermediates for the name's
+      // certificate too, which would hide a chain sent without one.
+      cert: pki.unnamed.cert,
+      SNICallback: (name, done) =>
+        done(null, [HOST, OTHER].includes(name) ? named : undefined),
+    },
     (req, res) => {
       const route = routes[new URL(req.url ?? '/', 'https://x').pathname];
-      if (route === undefined) {
+      if (![HOST, OTHER].includes(req.headers.host ?? '')) {
+        res.writeHead(421, { 'content-type': 'text/html' });
+        res.end('<p>no such site here</p>');
+      } else if (route === undefined) {
         res.writeHead(404, { 'content-type': 'text/html' });
         res.end('<p>not found</p>');
       } else {
@@ -172,16 +191,16 @@ async function stage(stage = {}) {
 
 /**
  * @param {import('./lib/service-client').ConnectTo[]} connectTo
- * @param {Partial<import('./lib/service-checks').ServiceCheck> & { timeoutMs?: number }} [options]
+ * @param {Partial<import('./lib/service-checks').ServiceCheck> & { timeoutMs?: number, ca?: Buffer[] }} [options]
  */
 function check(connectTo, options = {}) {
-  const { timeoutMs = 5000, ...rest } = options;
+  const { timeoutMs = 5000, ca = [pki.root.cert], ...rest } = options;
   return checkService({
     host: HOST,
     packageName: PACKAGE,
     fingerprints: [KEY_A, KEY_B],
     client: {
-      ca: [pki.root.cert],
+      ca,
       routes: { resolve: [], connectTo },
       timeoutMs,
     },
@@ -270,6 +289,13 @@ describe('a service with one fault', () => {
       ],
     ],
     [
+      'a chain from a CA the trust store does not hold',
+      async () => ({ trust: [] }),
+      [
+        /^failed TLS: The chain the server sends stops at a certificate issued by "Tovrana Test Root", which is not in the trust store/,
+      ],
+    ],
+    [
       'an expired certificate',
       async () => {
         const old = issueCertificate([HOST, OTHER], pki.intermediate, {
@@ -340,6 +366,29 @@ describe('a service with one fault', () => {
       [
         `warning Start page: https://${HOST}${START_PATH} redirects (302) to https://${OTHER}/sso: the app follows it, but grants https://${OTHER} nothing (no camera, microphone or location); keep the sign-in on https://${HOST}.`,
         'warning Start page: The cookie "tracking" is set without Secure: add Secure, so it never travels over plain http.',
+      ],
+    ],
+    [
+      'a start page that redirects to plain http, which the app switches to https',
+      async () => ({
+        routes: {
+          [START_PATH]: (res, req) => {
+            if (req.url === START_PATH) {
+              res.writeHead(302, {
+                location: `http://${HOST}${START_PATH}?moved`,
+              });
+              res.end();
+            } else {
+              res.writeHead(200, { 'content-type': 'text/html' });
+              res.end(PAGE);
+            }
+          },
+        },
+        // Were the http address followed as it is, this would loop.
+        plain: toHttps,
+      }),
+      [
+        `warning Start page: https://${HOST}${START_PATH} redirects (302) to plain http://${HOST}${START_PATH}?moved; the app switches it to https, but make the redirect point at https.`,
       ],
     ],
     [
@@ -500,7 +549,8 @@ describe('a service with one fault', () => {
   ];
 
   it.each(faults)('%s', async (_name, make, expected) => {
-    const report = await check(await stage(await make()));
+    const staged = await make();
+    const report = await check(await stage(staged), { ca: staged.trust });
     expect(findings(report)).toEqual(
       expected.map((line) =>
         typeof line === 'string' ? line : expect.stringMatching(line),
