@@ -57,7 +57,7 @@ const statement = (packageName, keys) => [
   },
 ];
 
-/** @type {Record<'root' | 'intermediate' | 'leaf' | 'unnamed', import('../e2e/certificate').Certificate>} */
+/** @type {Record<'root' | 'intermediate' | 'leaf', import('../e2e/certificate').Certificate>} */
 let pki;
 /** @type {Buffer} */
 let fullChain;
@@ -71,7 +71,6 @@ beforeAll(() => {
     root,
     intermediate,
     leaf: issueCertificate([HOST, OTHER], intermediate),
-    unnamed: issueCertificate(['default-site.test'], intermediate),
   };
   fullChain = Buffer.concat([pki.leaf.cert, intermediate.cert]);
   folder = fs.mkdtempSync(path.join(os.tmpdir(), 'tovrana-check-service-'));
@@ -152,19 +151,17 @@ const toHttps = (res, req) => {
  */
 async function stage(stage = {}) {
   const routes = { ...RIGHT, ...stage.routes };
-  // Only the service's names get its certificate (SNI), and only its names
-  // get its pages (Host), as behind a server that hosts several sites.
+  // Only the service's names get a certificate (SNI), as at a CDN, and
+  // only its names get its pages (Host), as behind a server of several sites.
   const named = tls.createSecureContext(
     stage.tls ?? { key: pki.leaf.key, cert: fullChain },
   );
   const secure = https.createServer(
     {
-      key: pki.unnamed.key,
-      // Alone: OpenSSL keeps this chain's intermediates for the name's
-      // certificate too, which would hide a chain sent without one.
-      cert: pki.unnamed.cert,
       SNICallback: (name, done) =>
-        done(null, [HOST, OTHER].includes(name) ? named : undefined),
+        [HOST, OTHER].includes(name)
+          ? done(null, named)
+          : done(new Error(`no site ${name} here`)),
     },
     (req, res) => {
       const route = routes[new URL(req.url ?? '/', 'https://x').pathname];

@@ -61,6 +61,12 @@ describe('curl routes', () => {
         toPort: 8443,
       },
       { fromHost: '', fromPort: 80, toHost: '', toPort: 8080 },
+      {
+        fromHost: 'any-port.test',
+        fromPort: null,
+        toHost: '127.0.0.4',
+        toPort: null,
+      },
     ],
     resolve: [
       { host: 'staging.test', port: 8443, address: '127.0.0.1' },
@@ -81,6 +87,12 @@ describe('curl routes', () => {
       'app.example.org',
       80,
       { host: '127.0.0.2', port: 8080, routed: true },
+    ],
+    [
+      'a rule for any port that keeps the port',
+      'any-port.test',
+      8443,
+      { host: '127.0.0.4', port: 8443, routed: true },
     ],
     [
       '--resolve alone, on its port',
