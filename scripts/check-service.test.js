@@ -537,6 +537,18 @@ describe('a service with one fault', () => {
       ],
     ],
     [
+      'plain http that sends to another http address',
+      async () => ({
+        plain: (res) => {
+          res.writeHead(301, { location: `http://www.${HOST}/` });
+          res.end();
+        },
+      }),
+      [
+        `warning Plain http: http://${HOST}/ redirects to http://www.${HOST}/, not to https: redirect it to https://${HOST}/; the app switches to https by itself, browsers given the bare name do not.`,
+      ],
+    ],
+    [
       'plain http that answers without sending to https',
       async () => ({ plain: (res) => (res.writeHead(200), res.end('hello')) }),
       [
@@ -645,10 +657,16 @@ describe('a service that cannot be reached', () => {
 describe('the asset links statement', () => {
   const where = `https://${HOST}/.well-known/assetlinks.json`;
   /** @param {unknown} body @param {number} [status] */
-  const answer = (body, status = 200) => ({
+  const answer = (
+    body,
+    status = 200,
+    /** @type {Record<string, string>} */ headers = {
+      'content-type': 'application/json',
+    },
+  ) => ({
     url: where,
     status,
-    headers: { 'content-type': 'application/json' },
+    headers,
     body: typeof body === 'string' ? body : JSON.stringify(body),
   });
   const statementWith = (
@@ -670,6 +688,22 @@ describe('the asset links statement', () => {
       [KEY_A, KEY_B],
       [
         /^passed .* names com\.tovrana\.app with 2 keys, among them every key given\.$/,
+      ],
+    ],
+    [
+      'a Content-Type with parameters',
+      answer(statement(PACKAGE, [KEY_A, KEY_B]), 200, {
+        'content-type': 'Application/JSON; charset=utf-8',
+      }),
+      [KEY_A, KEY_B],
+      [/^passed /],
+    ],
+    [
+      'no Content-Type',
+      answer(statement(PACKAGE, [KEY_A, KEY_B]), 200, {}),
+      [KEY_A, KEY_B],
+      [
+        `failed ${where} is served as no Content-Type: serve it as application/json.`,
       ],
     ],
     [

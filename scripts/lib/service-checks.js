@@ -329,13 +329,7 @@ function startLines(walk, origin) {
     );
   }
 
-  const insecure = [
-    ...new Set(
-      walk.hops
-        .filter((hop) => new URL(hop.url).origin === origin)
-        .flatMap(cookiesWithoutSecure),
-    ),
-  ];
+  const insecure = [...new Set(walk.hops.flatMap(cookiesWithoutSecure))];
   if (insecure.length > 0) {
     add(
       'warning',
@@ -601,10 +595,7 @@ function plainHttpLines(answer, host) {
     } catch {
       // reported below as a redirect elsewhere
     }
-    if (
-      target?.protocol === 'https:' &&
-      target.hostname === new URL(where).hostname
-    ) {
+    if (target?.protocol === 'https:') {
       return [
         {
           check,
@@ -617,7 +608,7 @@ function plainHttpLines(answer, host) {
       {
         check,
         status: 'warning',
-        message: `${where} redirects to ${location}, not to https on ${host}: redirect it to https://${host}/; ${app}.`,
+        message: `${where} redirects to ${location}, not to https: redirect it to https://${host}/; ${app}.`,
       },
     ];
   }
