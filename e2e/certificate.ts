@@ -40,7 +40,12 @@ const NEW_KEY = ['-newkey', 'ec', '-pkeyopt', 'ec_paramgen_curve:prime256v1'];
 const subjectAltName = (hosts: string[]) =>
   `subjectAltName=${hosts.map((h) => `DNS:${h}`).join(',')}`;
 
-export function makeCertificate(hosts: string[]): Certificate {
+/** A self-signed certificate for `subject` with the extensions given. */
+function selfSigned(
+  subject: string,
+  extensions: string[],
+  days: number,
+): Certificate {
   return inScratchFolder((dir) => {
     const keyFile = path.join(dir, 'key.pem');
     const certFile = path.join(dir, 'cert.pem');
@@ -50,11 +55,10 @@ export function makeCertificate(hosts: string[]): Certificate {
       ...NEW_KEY,
       '-nodes',
       '-days',
-      '2',
+      String(days),
       '-subj',
-      `/CN=${hosts[0]}`,
-      '-addext',
-      subjectAltName(hosts),
+      `/CN=${subject}`,
+      ...extensions.flatMap((extension) => ['-addext', extension]),
       '-keyout',
       keyFile,
       '-out',
@@ -62,6 +66,10 @@ export function makeCertificate(hosts: string[]): Certificate {
     ]);
     return { key: readFileSync(keyFile), cert: readFileSync(certFile) };
   });
+}
+
+export function makeCertificate(hosts: string[]): Certificate {
+  return selfSigned(hosts[0], [subjectAltName(hosts)], 2);
 }
 
 /**
@@ -174,26 +182,7 @@ export function makeAuthority(name: string, issuer?: Certificate): Certificate {
   if (issuer !== undefined) {
     return issue(name, CA_EXTENSIONS, issuer, validFor(365));
   }
-  return inScratchFolder((dir) => {
-    const keyFile = path.join(dir, 'key.pem');
-    const certFile = path.join(dir, 'cert.pem');
-    openssl([
-      'req',
-      '-x509',
-      ...NEW_KEY,
-      '-nodes',
-      '-days',
-      '365',
-      '-subj',
-      `/CN=${name}`,
-      ...CA_EXTENSIONS.flatMap((extension) => ['-addext', extension]),
-      '-keyout',
-      keyFile,
-      '-out',
-      certFile,
-    ]);
-    return { key: readFileSync(keyFile), cert: readFileSync(certFile) };
-  });
+  return selfSigned(name, CA_EXTENSIONS, 365);
 }
 
 /**

@@ -246,6 +246,34 @@ function withDeadline(timeoutMs, start) {
 }
 
 /**
+ * Connects to `host` on `wantedPort` by its route, within the deadline;
+ * every failure becomes a ReachError.
+ * @template T
+ * @param {string} host without brackets
+ * @param {number} wantedPort
+ * @param {ClientOptions} options
+ * @param {string} unfinished what a dropped connection leaves undone
+ * @param {(target: { host: string, port: number }, settle: { resolve: (value: T) => void, reject: (error: unknown) => void }) => (error: Error) => void} start
+ * @returns {Promise<T>}
+ */
+async function reach(host, wantedPort, options, unfinished, start) {
+  const target = connectionTarget(host, wantedPort, options.routes);
+  try {
+    return await withDeadline(options.timeoutMs, (settle) =>
+      start(target, settle),
+    );
+  } catch (error) {
+    throw reachError(
+      error,
+      { host, port: wantedPort },
+      target,
+      options.timeoutMs,
+      unfinished,
+    );
+  }
+}
+
+/**
  * @typedef {{
  *   protocol: string | null,
  *   authorized: boolean,
@@ -263,9 +291,12 @@ function withDeadline(timeoutMs, start) {
  */
 async function probeTls(host, options, wantedPort = 443) {
   const bare = unbracketed(host);
-  const target = connectionTarget(bare, wantedPort, options.routes);
-  try {
-    return await withDeadline(options.timeoutMs, ({ resolve, reject }) => {
+  return reach(
+    bare,
+    wantedPort,
+    options,
+    'the TLS handshake finished: check that it serves https there',
+    (target, { resolve, reject }) => {
       const socket = tls.connect({
         host: target.host,
         port: target.port,
@@ -290,16 +321,8 @@ async function probeTls(host, options, wantedPort = 443) {
       });
       socket.once('error', reject);
       return (error) => socket.destroy(error);
-    });
-  } catch (error) {
-    throw reachError(
-      error,
-      { host: bare, port: wantedPort },
-      target,
-      options.timeoutMs,
-      'the TLS handshake finished: check that it serves https there',
-    );
-  }
+    },
+  );
 }
 
 /**
@@ -325,9 +348,12 @@ async function get(url, options) {
   const secure = address.protocol === 'https:';
   const bare = unbracketed(address.hostname);
   const wantedPort = Number(address.port || (secure ? 443 : 80));
-  const target = connectionTarget(bare, wantedPort, options.routes);
-  try {
-    return await withDeadline(options.timeoutMs, ({ resolve, reject }) => {
+  return reach(
+    bare,
+    wantedPort,
+    options,
+    'it answered',
+    (target, { resolve, reject }) => {
       const request = (secure ? https : http).request(
         {
           host: target.host,
@@ -368,16 +394,8 @@ async function get(url, options) {
       request.once('error', reject);
       request.end();
       return (error) => request.destroy(error);
-    });
-  } catch (error) {
-    throw reachError(
-      error,
-      { host: bare, port: wantedPort },
-      target,
-      options.timeoutMs,
-      'it answered',
-    );
-  }
+    },
+  );
 }
 
 module.exports = {
