@@ -903,17 +903,18 @@ describe('the command', () => {
     });
   });
 
-  it('exits 1 with one line and no stack trace for a host that does not resolve', async () => {
-    const { stdout, stderr, code } = await run([
-      '--host',
-      'no-such-host.invalid',
-      '--package',
-      PACKAGE,
-    ]);
+  it('takes the host from SERVICE_HOST and the package from the app config, and exits 1 with one line and no stack trace for a host that does not resolve', async () => {
+    const { stdout, stderr, code } = await run([], {
+      SERVICE_HOST: 'no-such-host.invalid',
+    });
     expect({ code, stderr }).toEqual({ code: 1, stderr: '' });
-    expect(stdout).toContain(
-      'failed   TLS  no-such-host.invalid does not resolve',
-    );
+    expect(stdout.split('\n').slice(0, 3)).toEqual([
+      `Checking https://no-such-host.invalid${START_PATH} for com.tovrana.app`,
+      '',
+      expect.stringMatching(
+        /^failed {3}TLS {2}no-such-host\.invalid does not resolve .*they did not run\.$/,
+      ),
+    ]);
     expect(stdout).not.toMatch(/^\s+at /m);
   });
 

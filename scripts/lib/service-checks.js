@@ -156,7 +156,11 @@ function tlsLines(probe, host, now) {
     );
   }
 
-  const wrongName = tls.checkServerIdentity(host, certificate);
+  // An IPv6 address is checked without its brackets.
+  const wrongName = tls.checkServerIdentity(
+    host.replace(/^\[(.*)\]$/, '$1'),
+    certificate,
+  );
   if (wrongName !== undefined) {
     add(
       'failed',
