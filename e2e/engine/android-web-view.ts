@@ -7,7 +7,8 @@
  * dispatches. The stand-in plays that code, split as the Java side is:
  * web-view.ts (RNCWebView and its manager: the host element, events,
  * commands), web-view-client.ts (RNCWebViewClient: navigation decisions,
- * page events, errors), chrome-client.ts (RNCWebChromeClient: progress,
+ * page events, errors, the question before a form is sent again),
+ * chrome-client.ts (RNCWebChromeClient: progress,
  * permission and geolocation prompts), with the network that a phone
  * would give it apart (network.ts). This file starts Chromium, wires them
  * together and is what the tests use. README.md beside it lists where the
@@ -31,13 +32,18 @@ import {
   WebViewClientStandIn,
   type Decision,
   type EngineRequest,
+  type FormResubmissionQuestion,
 } from './web-view-client';
 
 export type { PageDialog, PermissionPrompt } from './chrome-client';
 export { FIXED_POSITION } from './chrome-client';
 export type { ServiceSockets } from './network';
 export type { RaisedEvent, WebViewEventBase } from './web-view';
-export type { Decision, EngineRequest } from './web-view-client';
+export type {
+  Decision,
+  EngineRequest,
+  FormResubmissionQuestion,
+} from './web-view-client';
 
 export interface EngineOptions {
   /** The service's names and sockets (the fixture service, or a real one). */
@@ -108,6 +114,11 @@ export class AndroidWebViewStandIn {
   /** Every permission or geolocation request of a page, and the answer. */
   get permissionPrompts(): PermissionPrompt[] {
     return this.started().chrome.permissionPrompts;
+  }
+
+  /** Every question before a reload would have sent a form again. */
+  get formResubmissions(): FormResubmissionQuestion[] {
+    return this.started().client.formResubmissions;
   }
 
   /** Every JavaScript dialog a page opened. */
