@@ -65,10 +65,12 @@ function serviceHost(value, given) {
         : result.message,
     );
   }
-  if (result.placeholder) {
+  // A reserved name given on purpose is checked: --resolve or --connect-to
+  // may lead it to a staging server.
+  if (value === undefined) {
     throw new UsageError(
-      `${given ? '--host' : 'SERVICE_HOST'} is ${result.host}, a placeholder that reaches no ` +
-        'service: set SERVICE_HOST to the host of your service, or give --host',
+      `SERVICE_HOST is not set, so the app would be built for ${result.host}, a placeholder ` +
+        'that reaches no service: set SERVICE_HOST to the host of your service, or give --host',
     );
   }
   return result.host;

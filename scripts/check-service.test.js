@@ -907,7 +907,11 @@ describe('the command', () => {
     const { stdout, stderr, code } = await run([], {
       SERVICE_HOST: 'no-such-host.invalid',
     });
-    expect({ code, stderr }).toEqual({ code: 1, stderr: '' });
+    expect(code).toBe(1);
+    // The app config says that a reserved name is a placeholder; nothing else.
+    expect(stderr).toMatch(
+      /^SERVICE_HOST is no-such-host\.invalid, a placeholder [^\n]*\n$/,
+    );
     expect(stdout.split('\n').slice(0, 3)).toEqual([
       `Checking https://no-such-host.invalid${START_PATH} for com.tovrana.app`,
       '',
@@ -915,14 +919,14 @@ describe('the command', () => {
         /^failed {3}TLS {2}no-such-host\.invalid does not resolve .*they did not run\.$/,
       ),
     ]);
-    expect(stdout).not.toMatch(/^\s+at /m);
+    expect(`${stdout}${stderr}`).not.toMatch(/^\s+at /m);
   });
 
   it.each([
     [
       'no host at all',
       [],
-      /^check:service: SERVICE_HOST is tovrana\.example, a placeholder that reaches no service/,
+      /^check:service: SERVICE_HOST is not set, so the app would be built for tovrana\.example, a placeholder that reaches no service/,
     ],
     [
       'a host the build refuses',
