@@ -18,7 +18,7 @@ import net from 'node:net';
 import path from 'node:path';
 
 import { START_PATH } from '../config/app-identity';
-import { makeCertificate } from './certificate';
+import { type Certificate, makeCertificate } from './certificate';
 import type { ServiceSockets } from './engine/network';
 
 export interface ReceivedRequest {
@@ -268,11 +268,22 @@ function listen(server: net.Server, port = 0): Promise<number> {
   });
 }
 
+/** How a service that is published for the app is set up, beside the pages. */
+export interface PublishedSetup {
+  /** The https port's key and certificate chain (the server's certificate first). */
+  tls?: Certificate;
+  /** Served at /.well-known/assetlinks.json as application/json. */
+  assetLinks?: unknown;
+  /** Plain http answers every request with a redirect to https. */
+  redirectToHttps?: boolean;
+}
+
 export async function startFixtureService(
   host = 'tovrana.test',
   otherHost = 'elsewhere.test',
+  setup: PublishedSetup = {},
 ): Promise<FixtureService> {
-  const tls = makeCertificate([host, otherHost]);
+  const tls = setup.tls ?? makeCertificate([host, otherHost]);
   const closedPort = await closedLoopbackPort();
   const requests: ReceivedRequest[] = [];
   const routes = pages({ host, otherHost, closedPort });
@@ -293,6 +304,19 @@ export async function startFixtureService(
           path: target.pathname + target.search,
           body,
         });
+        if (scheme === 'http' && setup.redirectToHttps) {
+          res.writeHead(301, { location: `https://${host}${req.url ?? '/'}` });
+          res.end();
+          return;
+        }
+        if (
+          setup.assetLinks !== undefined &&
+          target.pathname === '/.well-known/assetlinks.json'
+        ) {
+          res.writeHead(200, { 'content-type': 'application/json' });
+          res.end(JSON.stringify(setup.assetLinks));
+          return;
+        }
         if (target.pathname === '/redirect.php') {
           // A moved page whose new home is given with a plain http address.
           res.writeHead(302, {

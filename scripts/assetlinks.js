@@ -215,7 +215,9 @@ if (require.main === module) {
 }
 
 module.exports = {
+  UsageError,
   assetLinks,
+  configuredPackage,
   keystoreEntries,
   keystoreFingerprint,
   main,
