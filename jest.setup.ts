@@ -51,22 +51,17 @@ jest.mock('react-native-webview/src/RNCWebViewNativeComponent', () => {
   return { __esModule: true, ...actual, default: CountedHost, hostRenders };
 });
 
-// The link the app was started with, which tests set with
-// `launchWithLink` (test-utils); as on the native side, it stays until it is
-// cleared. The rest of the library is real.
-jest.mock('expo-linking', () => {
-  let launchLink: string | null = null;
-  return {
-    ...jest.requireActual('expo-linking'),
-    getLinkingURL: jest.fn(() => launchLink),
-    clearInitialURL: jest.fn(() => {
-      launchLink = null;
-    }),
-    setLaunchLink: (url: string | null) => {
-      launchLink = url;
-    },
-  };
-});
+// expo-linking's native module, where Android's side installs it: it holds
+// the link the app was started with, which tests set with `launchWithLink`
+// (test-utils), until it is cleared.
+const linkingNative: { launchLink: unknown } & Record<string, unknown> = {
+  launchLink: null,
+  getLinkingURL: jest.fn((): unknown => linkingNative.launchLink),
+  clearInitialURL: jest.fn(() => {
+    linkingNative.launchLink = null;
+  }),
+};
+globalThis.expo.modules.ExpoLinking = linkingNative;
 
 // Links that reach the running app: Android's side delivers them as the
 // device event "url" (tests emit it on DeviceEventEmitter), and Linking's
