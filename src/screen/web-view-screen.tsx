@@ -1,10 +1,5 @@
 import { useCallback, useEffect, useMemo, useReducer, useState } from 'react';
-import {
-  BackHandler,
-  KeyboardAvoidingView,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { BackHandler, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { APP_TITLE } from '../../config/app-identity';
@@ -13,6 +8,7 @@ import { afterNextFrame } from '../platform/after-next-frame';
 import { LoadProgressBar, MessageBar, TitleBar } from '../platform/elements';
 import { openExternally } from '../platform/external-links';
 import { guard } from '../platform/guard';
+import { KeyboardAvoidingView } from '../platform/keyboard-avoiding-view';
 import {
   forgetLaunchLink,
   launchLink,
@@ -278,7 +274,7 @@ export function WebViewScreen() {
   // back-flag changes redraw the bars and leave the page's view alone.
   const pages = useMemo(
     () => (
-      <KeyboardAvoidingView style={styles.body} behavior="height">
+      <KeyboardAvoidingView style={styles.body}>
         <PlatformWebView startUrl={state.firstUrl} events={events} />
       </KeyboardAvoidingView>
     ),
