@@ -1,8 +1,20 @@
 // Native modules that the test environment has no implementation for are
 // mocked here, once, for every test file.
 
+// The safe-area library's own mock, for its index and for the two modules
+// the app imports instead (src/platform/safe-area.ts). Jest resolves the
+// index to the library's CommonJS build, which the mock is made of, and
+// these paths to its sources: the mock stands in for both.
 jest.mock(
   'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+jest.mock(
+  'react-native-safe-area-context/src/SafeAreaContext',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+jest.mock(
+  'react-native-safe-area-context/src/InitialWindow',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 

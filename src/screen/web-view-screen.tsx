@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useMemo, useReducer, useState } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { APP_TITLE } from '../../config/app-identity';
 import { buildServiceHost, startUrlFor } from '../config';
@@ -16,6 +15,7 @@ import {
   onNetworkReport,
 } from '../platform/links-and-network';
 import { log } from '../platform/log';
+import { useSafeAreaInsets } from '../platform/safe-area';
 import { PlatformWebView } from '../platform/web-view';
 import { appTheme } from '../theme';
 import { WebAddress } from './address-rules';
