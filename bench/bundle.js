@@ -34,14 +34,17 @@ const ROOT = path.dirname(require.resolve('../package.json'));
 const EXPO = path.join(ROOT, 'node_modules', '.bin', 'expo');
 const ENTRIES = { app: 'index.ts', baseline: 'bench/baseline-entry.tsx' };
 const WITHOUT_CONFIG = require.resolve('./lib/metro-without.config.js');
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 61);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 101);
 // Starts of each build in a row per round, of which the fastest counts.
 const RUNS_PER_ROUND = Number(process.env.BENCH_RUNS_PER_ROUND ?? 5);
 
 // Modules that only a page event needs, not the first frame: the URI
 // library (decisions and address rules run at the first navigation), the
 // message bar (its first message) and the animation library behind its
-// motion.
+// motion; the keyboard module (a keyboard comes with a page), the linking
+// library and React Native's Linking (links that arrive while the app
+// runs; the launch link is read from the native module); and the
+// safe-area package's index, which nothing needs at all.
 /** @type {{ what: string, test: (m: BundleModule) => boolean }[]} */
 const AFTER_START_ONLY = [
   { what: 'URI library', test: (m) => m.package === 'fast-uri' },
@@ -52,6 +55,22 @@ const AFTER_START_ONLY = [
   {
     what: 'animation library',
     test: (m) => m.source.includes('/react-native/Libraries/Animated/'),
+  },
+  {
+    what: 'keyboard module',
+    test: (m) =>
+      m.source.includes('/react-native/Libraries/Components/Keyboard/'),
+  },
+  {
+    what: 'linking library and Linking',
+    test: (m) =>
+      m.package === 'expo-linking' ||
+      m.source.includes('/react-native/Libraries/Linking/'),
+  },
+  {
+    what: 'safe-area package index',
+    test: (m) =>
+      m.source.endsWith('/react-native-safe-area-context/src/index.tsx'),
   },
 ];
 
