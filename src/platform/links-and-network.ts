@@ -9,11 +9,13 @@
  * module one synchronous question. Links that arrive later come through
  * React Native's Linking, which a subscription loads after the first frame.
  *
- * Both Expo modules reach their native side as soon as they are loaded and
+ * Both Expo libraries reach their native side as soon as they are loaded and
  * throw when the build lacks it (a development client made before they were
- * added): they are loaded on first use, and the app then goes without links
- * or reconnection instead of failing to start. Loading the network module
- * on first use also keeps it off the path to the first frame.
+ * added): the linking library is loaded only where its native module is
+ * missing, the network library on first use, and the app then goes without
+ * a launch link or reconnection instead of failing to start. Loading the
+ * network library on first use also keeps it off the path to the first
+ * frame.
  */
 import { requireOptionalNativeModule } from 'expo';
 import { Linking } from 'react-native';
