@@ -4,6 +4,24 @@ const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier');
 const globals = require('globals');
 
+// Imports that would put modules on the path to the first frame that
+// nothing there needs (see "Start-up" in the README).
+const startPath = {
+  paths: [
+    {
+      name: 'react-native-safe-area-context',
+      message:
+        "Import from src/platform/safe-area.ts: the package's index also loads its SafeAreaView at start.",
+    },
+    {
+      name: 'react-native',
+      importNames: ['KeyboardAvoidingView'],
+      message:
+        'Use src/platform/keyboard-avoiding-view.tsx: it loads the keyboard module once it is mounted.',
+    },
+  ],
+};
+
 module.exports = defineConfig([
   expoConfig,
   prettierConfig,
@@ -23,6 +41,7 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
+          ...startPath,
           patterns: [
             {
               group: ['react-native-webview', 'react-native-webview/*'],
@@ -48,5 +67,10 @@ module.exports = defineConfig([
     // that speak to react-native-webview directly.
     files: ['src/platform/**', 'e2e/**', 'bench/**', 'jest.setup.ts'],
     rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    files: ['src/platform/**'],
+    ignores: ['src/platform/safe-area.ts', 'src/platform/*.test.*'],
+    rules: { 'no-restricted-imports': ['error', startPath] },
   },
 ]);

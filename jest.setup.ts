@@ -1,8 +1,20 @@
 // Native modules that the test environment has no implementation for are
 // mocked here, once, for every test file.
 
+// The safe-area library's own mock, for its index and for the two modules
+// the app imports instead (src/platform/safe-area.ts). Jest resolves the
+// index to the library's CommonJS build, which the mock is made of, and
+// these paths to its sources: the mock stands in for both.
 jest.mock(
   'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+jest.mock(
+  'react-native-safe-area-context/src/SafeAreaContext',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+jest.mock(
+  'react-native-safe-area-context/src/InitialWindow',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
 );
 
@@ -51,22 +63,17 @@ jest.mock('react-native-webview/src/RNCWebViewNativeComponent', () => {
   return { __esModule: true, ...actual, default: CountedHost, hostRenders };
 });
 
-// The link the app was started with, which tests set with
-// `launchWithLink` (test-utils); as on the native side, it stays until it is
-// cleared. The rest of the library is real.
-jest.mock('expo-linking', () => {
-  let launchLink: string | null = null;
-  return {
-    ...jest.requireActual('expo-linking'),
-    getLinkingURL: jest.fn(() => launchLink),
-    clearInitialURL: jest.fn(() => {
-      launchLink = null;
-    }),
-    setLaunchLink: (url: string | null) => {
-      launchLink = url;
-    },
-  };
-});
+// expo-linking's native module, where Android's side installs it: it holds
+// the link the app was started with, which tests set with `launchWithLink`
+// (test-utils), until it is cleared.
+const linkingNative: { launchLink: unknown } & Record<string, unknown> = {
+  launchLink: null,
+  getLinkingURL: jest.fn((): unknown => linkingNative.launchLink),
+  clearInitialURL: jest.fn(() => {
+    linkingNative.launchLink = null;
+  }),
+};
+globalThis.expo.modules.ExpoLinking = linkingNative;
 
 // Links that reach the running app: Android's side delivers them as the
 // device event "url" (tests emit it on DeviceEventEmitter), and Linking's

@@ -6,13 +6,15 @@
 // Every build goes through Expo's own Metro pipeline, in this run:
 // - the app as users get it: `expo export --platform android` (Hermes
 //   bytecode, asset map);
-// - each entry with `expo export:embed --bytecode` (the command Android
-//   release builds run, which takes `--entry-file` and strips the bytecode's
-//   debug info as release builds ship it), so all builds have the same
-//   Metro settings;
+// - each entry with `expo export:embed --bytecode --minify false`, the
+//   command an Android release build with Hermes runs (React Native's Gradle
+//   plugin leaves minifying to the Hermes compiler), which takes
+//   `--entry-file` and strips the bytecode's debug info as release builds
+//   ship it, so all builds have the same Metro settings;
 // - the same as plain JavaScript (`export:embed` without `--bytecode`), to
 //   attribute bytes to packages and to start it on a Hermes VM
-//   (lib/hermes-start.js) in interleaved rounds.
+//   (lib/hermes-start.js) in paired rounds: the start figure is the median
+//   of the app's ratio to the baseline within each round.
 //
 // Writes its figures as JSON to the file named by BENCH_OUT (or stdout).
 const { spawnSync } = require('node:child_process');
@@ -21,7 +23,7 @@ const os = require('node:os');
 const path = require('node:path');
 
 const { readModules, byPackage } = require('./lib/bundle-graph');
-const { prepare, startTimes, summary } = require('./lib/hermes-start');
+const { perRound, prepare, startTimes } = require('./lib/hermes-start');
 
 /** @typedef {import('./lib/bundle-graph').BundleModule} BundleModule */
 /** @typedef {ReturnType<typeof build>} Build */
@@ -32,12 +34,17 @@ const ROOT = path.dirname(require.resolve('../package.json'));
 const EXPO = path.join(ROOT, 'node_modules', '.bin', 'expo');
 const ENTRIES = { app: 'index.ts', baseline: 'bench/baseline-entry.tsx' };
 const WITHOUT_CONFIG = require.resolve('./lib/metro-without.config.js');
-const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 151);
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 101);
+// Starts of each build in a row per round, of which the fastest counts.
+const RUNS_PER_ROUND = Number(process.env.BENCH_RUNS_PER_ROUND ?? 5);
 
 // Modules that only a page event needs, not the first frame: the URI
 // library (decisions and address rules run at the first navigation), the
 // message bar (its first message) and the animation library behind its
-// motion.
+// motion; the keyboard module (a keyboard comes with a page), the linking
+// library and React Native's Linking (links that arrive while the app
+// runs; the launch link is read from the native module); and the
+// safe-area package's index, which nothing needs at all.
 /** @type {{ what: string, test: (m: BundleModule) => boolean }[]} */
 const AFTER_START_ONLY = [
   { what: 'URI library', test: (m) => m.package === 'fast-uri' },
@@ -48,6 +55,22 @@ const AFTER_START_ONLY = [
   {
     what: 'animation library',
     test: (m) => m.source.includes('/react-native/Libraries/Animated/'),
+  },
+  {
+    what: 'keyboard module',
+    test: (m) =>
+      m.source.includes('/react-native/Libraries/Components/Keyboard/'),
+  },
+  {
+    what: 'linking library and Linking',
+    test: (m) =>
+      m.package === 'expo-linking' ||
+      m.source.includes('/react-native/Libraries/Linking/'),
+  },
+  {
+    what: 'safe-area package index',
+    test: (m) =>
+      m.source.endsWith('/react-native-safe-area-context/src/index.tsx'),
   },
 ];
 
@@ -96,6 +119,8 @@ function embed(entry, outDir, bytecode, without) {
       '--platform',
       'android',
       '--dev',
+      'false',
+      '--minify',
       'false',
       ...(bytecode ? ['--bytecode'] : []),
       '--entry-file',
@@ -291,9 +316,12 @@ async function main() {
       );
     }
 
+    // The app and the baseline come first, so that they start next to
+    // each other in every round.
     const timings = startTimes(
       Object.fromEntries(Object.entries(builds).map(([n, b]) => [n, b.hermes])),
       ROUNDS,
+      RUNS_PER_ROUND,
     );
     /** @type {Record<string, StartedBuild>} */
     const started = Object.fromEntries(
@@ -303,16 +331,13 @@ async function main() {
       ]),
     );
     const { app, baseline } = started;
-    // Each round starts both, one after the other: the ratio per round
-    // shows how far the median ratio can be trusted.
-    const perRound = summary(
-      timings.app.times.map((t, r) => ratio(t, timings.baseline.times[r])),
-    );
-
-    const startTimeRatio = ratio(
-      app.start.time.median,
-      baseline.start.time.median,
-    );
+    /**
+     * A build's start against the baseline's in the same rounds.
+     * @param {string} name
+     */
+    const againstBaseline = (name) =>
+      perRound(timings[name].times, timings.baseline.times, (x, y) => x / y);
+    const startTimePerRound = againstBaseline('app');
     const afterStartOnly = AFTER_START_ONLY.map(({ what, test }) => ({
       what,
       modules: app.start.modules.filter(test).map((m) => m.source),
@@ -329,11 +354,15 @@ async function main() {
           ? difference(app.start.atFirstScreen, b.start.atFirstScreen)
           : null,
         startMsSaved: reached
-          ? difference(app.start.time.median, b.start.time.median)
+          ? perRound(
+              timings.app.times,
+              timings[`without ${pkg}`].times,
+              (x, y) => x - y,
+            ).median
           : null,
         bytecodeRatioWithout: ratio(b.bytecodeBytes, baseline.bytecodeBytes),
         startTimeRatioWithout: reached
-          ? ratio(b.start.time.median, baseline.start.time.median)
+          ? againstBaseline(`without ${pkg}`).median
           : null,
         startFailure: reached ? null : (b.start.failure ?? 'no first screen'),
       };
@@ -353,8 +382,10 @@ async function main() {
       baseline: strip(baseline),
       ratios: {
         bytecode: ratio(app.bytecodeBytes, baseline.bytecodeBytes),
-        startTime: startTimeRatio,
-        startTimePerRound: perRound,
+        // The median over the rounds of the app's time over the baseline's.
+        startTime: startTimePerRound.median,
+        startTimePerRound,
+        runsPerRound: RUNS_PER_ROUND,
         modules: ratio(app.modules.length, baseline.modules.length),
         startModules: ratio(
           app.start.atFirstScreen,

@@ -76,8 +76,9 @@ const decisions = part('decision cost', process.execPath, [
  *   ratios: {
  *     bytecode: number,
  *     modules: Figure,
- *     startTime: number | null,
- *     startTimePerRound: { q1?: Figure, q3?: Figure },
+ *     startTime: Figure,
+ *     startTimePerRound: { median: Figure, q1?: Figure, q3?: Figure, rounds: number },
+ *     runsPerRound: number,
  *     startModules: Figure,
  *   },
  *   added: { package: string, modules: number, javascriptBytes: number, startModules: number }[],
@@ -98,8 +99,8 @@ const bundle = part('size, start time and start path', process.execPath, [
 ]);
 
 // The targets, each against the baseline or floor of the same run.
-const START_TIME_MAX = 1.3;
-const BYTECODE_MAX = 1.1;
+const START_TIME_MAX = 1.25;
+const BYTECODE_MAX = 1.08;
 const NAVIGATION_MAX = 1.5;
 const PERMISSION_MAX = 2;
 
@@ -273,18 +274,22 @@ for (const a of bundle.added.filter((x) => x.modules > 0).slice(0, 8)) {
 // 4. Start.
 /** @param {BuildFigures} b */
 const time = (b) => b.start.time;
+const startMet =
+  ratios.startTime !== null &&
+  ratios.startTime !== undefined &&
+  ratios.startTime <= START_TIME_MAX;
 row(
   '4 start',
-  'bundle start to web view commit, ms (Hermes, median)',
+  `bundle start to web view commit, ms (Hermes, fastest of ${ratios.runsPerRound} a round)`,
   fmt.n(time(app).median, 2),
   fmt.n(time(baseline).median, 2),
   fmt.x(ratios.startTime),
   `<= ${START_TIME_MAX}x`,
-  met(ratios.startTime !== null && ratios.startTime <= START_TIME_MAX),
+  met(startMet),
 );
 row(
   '4 start',
-  `  spread: quartiles over ${time(app).rounds} rounds, ms`,
+  `  spread: quartiles over ${ratios.startTimePerRound.rounds} rounds, ms`,
   `${fmt.n(time(app).q1, 2)} - ${fmt.n(time(app).q3, 2)}`,
   `${fmt.n(time(baseline).q1, 2)} - ${fmt.n(time(baseline).q3, 2)}`,
   `${fmt.x(ratios.startTimePerRound.q1)} - ${fmt.x(ratios.startTimePerRound.q3)}`,
@@ -402,6 +407,15 @@ const line = (cells) =>
 console.log(line(header));
 console.log(line(widths.map((w) => '-'.repeat(w))));
 for (const r of rows) console.log(line(r));
+// The start figure in words: a ratio is taken within each round, where the
+// two builds started seconds apart; the medians above are only a guide.
+const spread = ratios.startTimePerRound;
+console.log(
+  `\nstart: ${fmt.x(ratios.startTime)} of the baseline (median of ${spread.rounds} per-round ratios, ` +
+    `quartiles ${fmt.x(spread.q1)} - ${fmt.x(spread.q3)}; fastest of ${ratios.runsPerRound} starts per build a round), ` +
+    `${fmt.n(app.start.atFirstScreen)} modules before the web view commit against ${fmt.n(baseline.start.atFirstScreen)}; ` +
+    `bytecode ${fmt.x(ratios.bytecode)}`,
+);
 
 const figures = {
   startTimeRatio: ratios.startTime,
@@ -410,9 +424,8 @@ const figures = {
   decisions,
   size: bundle,
   targets: {
-    startTimeAtMost1_3x:
-      ratios.startTime !== null && ratios.startTime <= START_TIME_MAX,
-    bytecodeAtMost1_1x: ratios.bytecode <= BYTECODE_MAX,
+    startTimeAtMost1_25x: startMet,
+    bytecodeAtMost1_08x: ratios.bytecode <= BYTECODE_MAX,
     onlyFirstFrameModulesAtStart: bundle.afterStartOnly.every(
       (x) => x.modules.length === 0,
     ),

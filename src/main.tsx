@@ -1,9 +1,6 @@
 import { registerRootComponent } from 'expo';
-import {
-  SafeAreaProvider,
-  initialWindowMetrics,
-} from 'react-native-safe-area-context';
 
+import { SafeAreaProvider, initialWindowMetrics } from './platform/safe-area';
 import { checkWebViewRegistered } from './platform/web-view-registration';
 import { WebViewScreen } from './screen/web-view-screen';
 

@@ -143,9 +143,42 @@ export function pressBack(): 'stayed' | 'left' {
   }
 }
 
+/** expo-linking's native module, as jest.setup.ts installs it. */
+export interface LinkingNativeModule {
+  /** What `getLinkingURL` answers until the link is cleared. */
+  launchLink: unknown;
+  getLinkingURL: jest.Mock;
+  clearInitialURL: jest.Mock;
+}
+
+/** The native module the app reads the launch link from. */
+export function linkingNativeModule(): LinkingNativeModule {
+  return globalThis.expo.modules.ExpoLinking;
+}
+
 /** Starts the app by `url`, as an App Link would: call before rendering. */
 export function launchWithLink(url: string): void {
-  jest.requireMock('expo-linking').setLaunchLink(url);
+  linkingNativeModule().launchLink = url;
+}
+
+/**
+ * Runs `body` as in a build that lacks expo-linking's native module (a
+ * development client made before it): the module is not installed, and the
+ * library throws as it loads, as it does there.
+ */
+export function withoutLinkingModule<T>(body: () => T): T {
+  const modules = globalThis.expo.modules;
+  const installed = modules.ExpoLinking;
+  delete modules.ExpoLinking;
+  jest.doMock('expo-linking', () => {
+    throw new Error("Cannot find native module 'ExpoLinking'");
+  });
+  try {
+    return body();
+  } finally {
+    jest.dontMock('expo-linking');
+    modules.ExpoLinking = installed;
+  }
 }
 
 /** The system opens the running app with `url` (Android's new intent). */

@@ -185,6 +185,13 @@ var __host = (function () {
       executionEnvironment: 'bare',
       appOwnership: null,
     }),
+    // Started from the launcher: the activity's intent carries no link.
+    ExpoLinking: standIn({
+      getLinkingURL: function () {
+        return null;
+      },
+      clearInitialURL: function () {},
+    }),
   };
   // Modules an Android build of these apps does not have: iOS-only ones,
   // those of packages the apps do not use, and React Native's optional C++
@@ -207,6 +214,8 @@ var __host = (function () {
   // Expo's native modules in these builds (the autolinked Expo packages).
   var EXPO_MODULES = [
     'ExponentConstants',
+    'ExpoLinking',
+    'ExpoNetwork',
     'ExpoAsset',
     'ExpoFontLoader',
     'ExpoFontUtils',

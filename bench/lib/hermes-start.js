@@ -139,13 +139,38 @@ function summary(values) {
 }
 
 /**
- * Starts each compiled bundle once per round, in an order that turns round
- * by round, so that drifts of the machine fall on all of them. Gives each
- * one's times and its last run's record.
+ * The fastest of `runs` starts of one compiled bundle, one right after the
+ * other, with the record of the last one. The fastest is the start that the
+ * rest of the machine disturbed least; starts that gave no time do not count.
+ * @param {string} hbcFile
+ * @param {number} runs
+ */
+function fastestOf(hbcFile, runs) {
+  /** @type {number | null} */
+  let best = null;
+  /** @type {StartRecord} */
+  let last = { ms: null };
+  for (let k = 0; k < runs; k++) {
+    last = runOnce(hbcFile);
+    if (last.ms !== null && (best === null || last.ms < best)) best = last.ms;
+  }
+  return { best, last };
+}
+
+/**
+ * Starts the compiled bundles in rounds. In each round every bundle starts
+ * `runsPerRound` times in a row and its fastest start counts; the bundles
+ * take turns in the order given, reversed every other round, so that the
+ * first two are always neighbours and each goes first as often as the
+ * other. A ratio taken within one round compares starts made seconds apart,
+ * under the same load of the machine; a ratio of medians over all rounds
+ * does not. Gives each bundle's fastest time per round, their summary, and
+ * its last run's record.
  * @param {Record<string, string>} hbcFiles
  * @param {number} rounds
+ * @param {number} runsPerRound
  */
-function startTimes(hbcFiles, rounds) {
+function startTimes(hbcFiles, rounds, runsPerRound) {
   const names = Object.keys(hbcFiles);
   /** @type {Record<string, (number | null)[]>} */
   const times = Object.fromEntries(names.map((n) => [n, []]));
@@ -154,12 +179,11 @@ function startTimes(hbcFiles, rounds) {
   // One warm-up round: the first start of a file pays for the disk.
   for (const name of names) runOnce(hbcFiles[name]);
   for (let r = 0; r < rounds; r++) {
-    const order = names.map((_, k) => names[(k + r) % names.length]);
-    if (r % 2 === 1) order.reverse();
+    const order = r % 2 === 0 ? names : [...names].reverse();
     for (const name of order) {
-      const result = runOnce(hbcFiles[name]);
-      times[name].push(result.ms);
-      last[name] = result;
+      const { best, last: record } = fastestOf(hbcFiles[name], runsPerRound);
+      times[name].push(best);
+      last[name] = record;
     }
   }
   return Object.fromEntries(
@@ -170,4 +194,21 @@ function startTimes(hbcFiles, rounds) {
   );
 }
 
-module.exports = { prepare, runOnce, startTimes, summary };
+/**
+ * The median and quartiles, over the rounds, of `f` of two bundles' times
+ * in the same round (their ratio, their difference); rounds where either
+ * gave no time are left out.
+ * @param {(number | null)[]} a
+ * @param {(number | null)[]} b
+ * @param {(x: number, y: number) => number} f
+ */
+function perRound(a, b, f) {
+  return summary(
+    a.map((x, r) => {
+      const y = b[r];
+      return x === null || y === null || y === undefined ? null : f(x, y);
+    }),
+  );
+}
+
+module.exports = { prepare, runOnce, startTimes, perRound, summary };

@@ -13,10 +13,10 @@
  */
 import { memo, useState } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appTheme, pressedLayer } from '../theme';
 import type { DialogProps } from './dialog';
+import { useSafeAreaInsets } from './safe-area';
 
 const { colors, type, shape, elevation } = appTheme;
 

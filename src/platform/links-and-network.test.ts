@@ -1,3 +1,90 @@
+import {
+  linkingNativeModule,
+  recordLog,
+  withoutLinkingModule,
+} from '../test-utils';
+import { forgetLaunchLink, launchLink } from './links-and-network';
+
+const LINK = 'https://service.test/inbox.php?folder=7';
+const log = recordLog();
+
+/** Makes expo-linking's JavaScript side, when something loads it, `library`. */
+function libraryIs(library: () => object): void {
+  jest.doMock('expo-linking', library);
+}
+
+afterEach(() => {
+  jest.dontMock('expo-linking');
+  linkingNativeModule().launchLink = null;
+  jest.clearAllMocks();
+});
+
+describe('the launch link, read from the native module', () => {
+  beforeEach(() => {
+    // Reading the link must not need the library's JavaScript side.
+    libraryIs(() => {
+      throw new Error('expo-linking was loaded');
+    });
+  });
+
+  it.each<{ what: string; answer: unknown; expected: string | null }>([
+    { what: 'a link', answer: LINK, expected: LINK },
+    { what: 'null', answer: null, expected: null },
+    { what: 'no answer', answer: undefined, expected: null },
+    { what: 'a number', answer: 42, expected: null },
+    { what: 'an object holding a link', answer: { url: LINK }, expected: null },
+  ])('reads $what as $expected', ({ answer, expected }) => {
+    linkingNativeModule().launchLink = answer;
+    expect(launchLink()).toBe(expected);
+    expect(log.lines()).toEqual([]);
+  });
+
+  it('is no link when the module fails, and says why', () => {
+    linkingNativeModule().getLinkingURL.mockImplementationOnce(() => {
+      throw new Error('intent gone');
+    });
+    expect(launchLink()).toBeNull();
+    expect(log.lines()).toEqual([
+      'The launch link could not be read: Error: intent gone',
+    ]);
+  });
+
+  it('is forgotten in the native module', () => {
+    linkingNativeModule().launchLink = LINK;
+    forgetLaunchLink();
+    expect(linkingNativeModule().clearInitialURL).toHaveBeenCalledTimes(1);
+    expect(launchLink()).toBeNull();
+    expect(log.lines()).toEqual([]);
+  });
+});
+
+describe('the launch link in a build without the native module', () => {
+  it('is what the library answers', () => {
+    const clearInitialURL = jest.fn();
+    // Isolated, so that the stand-in library loaded here is not kept for
+    // the tests after this one.
+    jest.isolateModules(() =>
+      withoutLinkingModule(() => {
+        libraryIs(() => ({ getLinkingURL: () => LINK, clearInitialURL }));
+        expect(launchLink()).toBe(LINK);
+        forgetLaunchLink();
+      }),
+    );
+    expect(clearInitialURL).toHaveBeenCalledTimes(1);
+    expect(log.lines()).toEqual([]);
+  });
+
+  it('is no link when the library fails to load, and is said once', () => {
+    withoutLinkingModule(() => {
+      expect(launchLink()).toBeNull();
+      expect(() => forgetLaunchLink()).not.toThrow();
+    });
+    expect(log.lines()).toEqual([
+      "The launch link could not be read: Error: Cannot find native module 'ExpoLinking'",
+    ]);
+  });
+});
+
 describe('a build whose network module is missing', () => {
   it('goes without network reports instead of failing', () => {
     jest.isolateModules(() => {

@@ -3,29 +3,53 @@
  * was started with, links that arrive while it runs, and the device's
  * network reports. The screen decides what to do with them.
  *
- * Both Expo modules reach their native side as soon as they are loaded and
+ * The launch link is read from expo-linking's native module itself: the
+ * library's JavaScript side brings React Native's Linking and its event
+ * emitter along, all of it on the path to the first frame, to ask that
+ * module one synchronous question. Links that arrive later come through
+ * React Native's Linking, which a subscription loads after the first frame.
+ *
+ * Both Expo libraries reach their native side as soon as they are loaded and
  * throw when the build lacks it (a development client made before they were
- * added): they are loaded on first use, and the app then goes without links
- * or reconnection instead of failing to start. Loading the network module
- * on first use also keeps it off the path to the first frame.
+ * added): the linking library is loaded only where its native module is
+ * missing, the network library on first use, and the app then goes without
+ * a launch link or reconnection instead of failing to start. Loading the
+ * network library on first use also keeps it off the path to the first
+ * frame.
  */
+import { requireOptionalNativeModule } from 'expo';
 import { Linking } from 'react-native';
 
 import type { NetworkReport } from '../screen/reconnection';
 import { log } from './log';
 
-function linkingModule(): typeof import('expo-linking') {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  return require('expo-linking');
+/** What the app asks of expo-linking's native module. */
+interface LinkingNativeModule {
+  getLinkingURL(): unknown;
+  clearInitialURL?(): void;
+}
+
+/**
+ * The native module, or the library when the build has no such module: the
+ * library then fails as it loads, and says why.
+ */
+function linking(): LinkingNativeModule {
+  return (
+    requireOptionalNativeModule<LinkingNativeModule>('ExpoLinking') ??
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    (require('expo-linking') as typeof import('expo-linking'))
+  );
 }
 
 /**
  * The link that started the app, or null; read synchronously, so that the
- * web view can be created on it without waiting a frame.
+ * web view can be created on it without waiting a frame. An answer that is
+ * not text is no link.
  */
 export function launchLink(): string | null {
   try {
-    return linkingModule().getLinkingURL();
+    const link = linking().getLinkingURL();
+    return typeof link === 'string' ? link : null;
   } catch (error) {
     log(`The launch link could not be read: ${String(error)}`);
     return null;
@@ -40,7 +64,7 @@ export function launchLink(): string | null {
  */
 export function forgetLaunchLink(): void {
   try {
-    linkingModule().clearInitialURL();
+    linking().clearInitialURL?.();
   } catch {
     // Nothing was read either: launchLink has said why.
   }

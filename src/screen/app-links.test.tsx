@@ -11,6 +11,7 @@ import {
   sendLink,
   recordLog,
   webViewHost,
+  withoutLinkingModule,
 } from '../test-utils';
 
 const INBOX = 'https://service.test/inbox.php?folder=7#top';
@@ -210,12 +211,7 @@ describe('a link while the app runs', () => {
 
 describe('a build whose linking module is missing', () => {
   it('starts on the start page and says why', () => {
-    jest
-      .requireMock('expo-linking')
-      .getLinkingURL.mockImplementationOnce(() => {
-        throw new Error("Cannot find native module 'ExpoLinking'");
-      });
-    renderApp();
+    withoutLinkingModule(() => renderApp());
     expect(firstSource()).toEqual({ uri: START_URL });
     expect(log.lines()).toEqual([
       "The launch link could not be read: Error: Cannot find native module 'ExpoLinking'",

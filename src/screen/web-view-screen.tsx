@@ -1,11 +1,5 @@
 import { useCallback, useEffect, useMemo, useReducer, useState } from 'react';
-import {
-  BackHandler,
-  KeyboardAvoidingView,
-  StyleSheet,
-  View,
-} from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { BackHandler, StyleSheet, View } from 'react-native';
 
 import { APP_TITLE } from '../../config/app-identity';
 import { buildServiceHost, startUrlFor } from '../config';
@@ -18,6 +12,7 @@ import {
 } from '../platform/elements';
 import { openExternally } from '../platform/external-links';
 import { guard } from '../platform/guard';
+import { KeyboardAvoidingView } from '../platform/keyboard-avoiding-view';
 import {
   forgetLaunchLink,
   launchLink,
@@ -25,6 +20,7 @@ import {
   onNetworkReport,
 } from '../platform/links-and-network';
 import { log } from '../platform/log';
+import { useSafeAreaInsets } from '../platform/safe-area';
 import { PlatformWebView } from '../platform/web-view';
 import { appTheme } from '../theme';
 import { WebAddress } from './address-rules';
@@ -409,7 +405,7 @@ export function WebViewScreen() {
   // back-flag changes redraw the bars and leave the page's view alone.
   const pages = useMemo(
     () => (
-      <KeyboardAvoidingView style={styles.body} behavior="height">
+      <KeyboardAvoidingView style={styles.body}>
         <PlatformWebView startUrl={state.firstUrl} events={events} />
       </KeyboardAvoidingView>
     ),
