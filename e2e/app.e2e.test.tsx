@@ -5,7 +5,6 @@
  * the service.
  */
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import type { Frame } from 'playwright-core';
 import { Linking } from 'react-native';
 
 import { APP_TITLE, START_PATH } from '../config/app-identity';
@@ -58,19 +57,6 @@ function commands(name: string): unknown[][] {
 async function tap(selector: string): Promise<void> {
   await engine.page.click(selector);
   await engine.settle();
-}
-
-/** The text of a page's media outcome once the page has stopped asking. */
-async function settledText(
-  where: Pick<Frame, 'textContent'>,
-  selector: string,
-): Promise<string | null> {
-  for (let i = 0; i < 100; i++) {
-    const text = await where.textContent(selector);
-    if (text !== 'asking') return text;
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-  return 'still asking';
 }
 
 const httpRequests = () => service.requests.filter((r) => r.scheme === 'http');
@@ -237,7 +223,7 @@ describe('page permission requests', () => {
   it("grants camera and microphone to the service's page, refuses the embedded other site", async () => {
     await tap('#media-link');
     await tap('#ask-media');
-    expect(await settledText(engine.page, '#media-result')).toBe(
+    expect(await engine.page.textContent('#media-result')).toBe(
       'granted audio,video',
     );
 
@@ -248,7 +234,7 @@ describe('page permission requests', () => {
       button.click();
     });
     await engine.settle();
-    expect(await settledText(frame, '#media-result')).toBe('NotAllowedError');
+    expect(await frame.textContent('#media-result')).toBe('NotAllowedError');
 
     expect(engine.permissionPrompts).toEqual([
       {
@@ -330,7 +316,7 @@ describe('location requests', () => {
   it("gives the service's page its position, refuses the embedded other site", async () => {
     await tap('#location-link');
     await tap('#ask-location');
-    expect(await settledText(engine.page, '#location-result')).toBe(
+    expect(await engine.page.textContent('#location-result')).toBe(
       `${FIXED_POSITION.latitude},${FIXED_POSITION.longitude}`,
     );
 
@@ -340,7 +326,7 @@ describe('location requests', () => {
       button.click();
     });
     await engine.settle();
-    expect(await settledText(frame, '#location-result')).toBe('error 1');
+    expect(await frame.textContent('#location-result')).toBe('error 1');
 
     expect(engine.permissionPrompts).toEqual([
       {

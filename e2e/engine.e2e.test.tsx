@@ -401,8 +401,7 @@ describe('what a page can tell about the network', () => {
 });
 
 describe('a camera stream after the answer', () => {
-  /** What the live-camera page says after it has run for a while. */
-  async function cameraAfter(grant: boolean, ms: number) {
+  function renderCameraPage(grant: boolean) {
     const ref = createRef<WebView>();
     render(
       <WebView
@@ -413,31 +412,40 @@ describe('a camera stream after the answer', () => {
         }
       />,
     );
+  }
+  const state = () => engine.page.textContent('#camera-state');
+  const frames = async () =>
+    Number(await engine.page.textContent('#camera-frames'));
+  const wait = (ms: number) =>
+    new Promise((resolve) => setTimeout(resolve, ms));
+
+  it('keeps delivering frames from a granted camera seconds later', async () => {
+    renderCameraPage(true);
     await engine.attach();
     await engine.page.click('#start-camera');
     await engine.settle();
-    const read = async () => ({
-      state: await engine.page.textContent('#camera-state'),
-      frames: Number(await engine.page.textContent('#camera-frames')),
-    });
-    const first = await read();
-    await new Promise((resolve) => setTimeout(resolve, ms));
-    return { first, later: await read() };
-  }
+    expect(await state()).toBe('live');
 
-  it('keeps delivering frames from a granted camera seconds later', async () => {
-    const { first, later } = await cameraAfter(true, 3000);
-    expect(first.state).toBe('live');
-    expect(later.state).toBe('live');
-    // The fake camera gives about 30 frames a second; a busy machine may
-    // draw fewer, but a stream that ended draws none.
-    expect(later.frames - first.frames).toBeGreaterThan(15);
+    await wait(3000);
+    expect(await state()).toBe('live');
+    // A stream that ended draws no frame after this; a busy machine
+    // draws fewer, but still draws.
+    const drawn = await frames();
+    await engine.page.waitForFunction(
+      (before) =>
+        Number(document.getElementById('camera-frames')?.textContent) > before,
+      drawn,
+    );
   });
 
   it('never starts a refused camera', async () => {
-    const { first, later } = await cameraAfter(false, 1000);
-    expect(first.state).toBe('NotAllowedError');
-    expect(later).toEqual({ state: 'NotAllowedError', frames: 0 });
+    renderCameraPage(false);
+    await engine.attach();
+    await engine.page.click('#start-camera');
+    await engine.settle();
+    await wait(1000);
+    expect(await state()).toBe('NotAllowedError');
+    expect(await frames()).toBe(0);
   });
 });
 

@@ -57,6 +57,25 @@ export interface EngineOptions {
 const NATIVE_MODULE = 'react-native-webview/src/NativeRNCWebViewModule';
 const RENDERER_PROXY = 'react-native/Libraries/ReactNative/RendererProxy';
 
+/** The work's result, or `fallback` once `ms` have passed without one. */
+async function orAfter<T>(
+  work: Promise<T>,
+  ms: number,
+  fallback: T,
+): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  try {
+    return await Promise.race([
+      work,
+      new Promise<T>((resolve) => {
+        timer = setTimeout(() => resolve(fallback), Math.max(ms, 0));
+      }),
+    ]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
 export class AndroidWebViewStandIn {
   private readonly service: ServiceSockets;
   private readonly cleartextPermitted: boolean;
@@ -211,11 +230,15 @@ export class AndroidWebViewStandIn {
 
   /**
    * Waits until the view has been quiet for a while: no event being raised,
-   * no request or decision pending, nothing new from the page.
+   * no request or decision pending, no page request for a permission short
+   * of its outcome, nothing new from the page. The quiet time counts from
+   * this call at the earliest, so what the test's last action set off has
+   * that long to show itself.
    */
   async settle(quietMs = 400, timeoutMs = 15000): Promise<void> {
     const { view, client, chrome } = this.started();
     const deadline = Date.now() + timeoutMs;
+    view.touch();
     for (;;) {
       view.throwFailures();
       const busy =
@@ -223,14 +246,23 @@ export class AndroidWebViewStandIn {
         client.mainFrameLoading ||
         client.deciding ||
         chrome.asking;
-      if (!busy && view.quietForMs >= quietMs) return;
+      if (
+        !busy &&
+        view.quietForMs >= quietMs &&
+        // A frame that never answers counts as busy until the deadline.
+        !(await orAfter(chrome.pageAsking(), deadline - Date.now(), true))
+      ) {
+        view.throwFailures();
+        return;
+      }
       if (Date.now() > deadline) {
         const recent = view.raised
           .slice(-6)
           .map(({ name, nativeEvent }) => `${name} ${String(nativeEvent.url)}`);
         throw new Error(
           `the web view did not settle within ${timeoutMs} ms ` +
-            `(a load loop?); its last events: ${recent.join('; ')}`,
+            `(a load loop, or a page request that never ended?); ` +
+            `its last events: ${recent.join('; ')}`,
         );
       }
       await sleep(25);
