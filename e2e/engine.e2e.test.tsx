@@ -158,6 +158,73 @@ describe('navigation decisions', () => {
   });
 });
 
+describe('new windows, which the view does not open', () => {
+  it('follows a target="_blank" link in the view itself, asked about like any link', async () => {
+    const { handlers } = renderWebView(() => true);
+    await engine.attach();
+
+    await engine.page.click('#new-window-https-link');
+    await engine.settle();
+
+    const target = service.url('/page.php?via=new-window');
+    expect(decided(handlers.onShouldStartLoadWithRequest)).toEqual([target]);
+    expect(engine.openedWindows).toEqual([
+      { url: target, userGesture: true, outcome: 'navigated in the view' },
+    ]);
+    expect(engine.page.context().pages()).toEqual([engine.page]);
+    expect(await engine.page.textContent('#via')).toBe('new-window');
+    expect(handlers.onLoad.mock.calls.at(-1)?.[0].nativeEvent).toMatchObject({
+      url: target,
+      canGoBack: true,
+    });
+    // Chromium's own window never made a request of its own.
+    expect(service.requests.map((r) => r.path)).toEqual([
+      START_PATH,
+      '/page.php?via=new-window',
+    ]);
+  });
+
+  it('keeps a cancelled one from loading anywhere', async () => {
+    renderWebView(() => false);
+    await engine.attach();
+
+    await engine.page.click('#new-window-https-link');
+    await engine.settle();
+
+    expect(engine.decisions).toEqual([
+      expect.objectContaining({ answer: false }),
+    ]);
+    expect(engine.page.context().pages()).toEqual([engine.page]);
+    expect(await engine.page.title()).toBe('Sign in');
+    expect(service.requests.map((r) => r.path)).toEqual([START_PATH]);
+  });
+
+  it('blocks a window a page opens with no tap behind it, as Android does by default', async () => {
+    const { handlers } = renderWebView(() => true);
+    await engine.attach();
+
+    await engine.page.click('#popup-link');
+    await engine.settle();
+
+    expect(engine.openedWindows).toEqual([
+      {
+        url: service.url('/page.php?via=popup'),
+        userGesture: false,
+        outcome: 'blocked: no user gesture',
+      },
+    ]);
+    expect(decided(handlers.onShouldStartLoadWithRequest)).toEqual([
+      service.url('/popup.php'),
+    ]);
+    expect(await engine.page.title()).toBe('Popup page');
+    expect(engine.page.context().pages()).toEqual([engine.page]);
+    expect(service.requests.map((r) => r.path)).toEqual([
+      START_PATH,
+      '/popup.php',
+    ]);
+  });
+});
+
 describe('failures', () => {
   it('reports a refused connection with a finish first, then the error', async () => {
     const { handlers } = renderWebView(() => true);

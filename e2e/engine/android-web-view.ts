@@ -31,13 +31,14 @@ import {
   WebViewClientStandIn,
   type Decision,
   type EngineRequest,
+  type OpenedWindow,
 } from './web-view-client';
 
 export type { PageDialog, PermissionPrompt } from './chrome-client';
 export { FIXED_POSITION } from './chrome-client';
 export type { ServiceSockets } from './network';
 export type { RaisedEvent, WebViewEventBase } from './web-view';
-export type { Decision, EngineRequest } from './web-view-client';
+export type { Decision, EngineRequest, OpenedWindow } from './web-view-client';
 
 export interface EngineOptions {
   /** The service's names and sockets (the fixture service, or a real one). */
@@ -124,6 +125,11 @@ export class AndroidWebViewStandIn {
     return this.started().client.requests;
   }
 
+  /** Every new window a page asked for, and what the view did instead. */
+  get openedWindows(): OpenedWindow[] {
+    return this.started().client.openedWindows;
+  }
+
   /** Every permission or geolocation request of a page, and the answer. */
   get permissionPrompts(): PermissionPrompt[] {
     return this.started().chrome.permissionPrompts;
@@ -205,6 +211,7 @@ export class AndroidWebViewStandIn {
       waitForDebuggerOnStart: false,
       flatten: true,
     });
+    await this.closeNewWindows(targetInfo.targetId);
     await session.send('Page.enable');
     await client.listen();
     await chrome.listen();
@@ -281,6 +288,36 @@ export class AndroidWebViewStandIn {
       rmSync(this.userDataDir, { recursive: true, force: true });
       this.userDataDir = undefined;
     }
+  }
+
+  /**
+   * With multiple windows off, Android's WebView opens no second window
+   * (see WebViewClientStandIn.onWindowOpen). Chromium does: every new page
+   * is held before its first request and closed.
+   */
+  private async closeNewWindows(pageTargetId: string): Promise<void> {
+    const browser = this.context?.browser();
+    if (browser === null || browser === undefined) {
+      throw new Error('no browser session to hold new windows with');
+    }
+    const session = await browser.newBrowserCDPSession();
+    session.on('Target.attachedToTarget', (event) => {
+      const { targetInfo, sessionId } = event;
+      const { view } = this.started();
+      view.background(
+        targetInfo.targetId === pageTargetId || !event.waitingForDebugger
+          ? session.send('Target.detachFromTarget', { sessionId })
+          : session.send('Target.closeTarget', {
+              targetId: targetInfo.targetId,
+            }),
+      );
+    });
+    await session.send('Target.setAutoAttach', {
+      autoAttach: true,
+      waitForDebuggerOnStart: true,
+      flatten: true,
+      filter: [{ type: 'page', exclude: false }],
+    });
   }
 
   private started(): NonNullable<AndroidWebViewStandIn['parts']> {

@@ -25,6 +25,13 @@ export interface Decision {
   answer: boolean | null;
 }
 
+/** A page's request for a new window, and what the view made of it. */
+export interface OpenedWindow {
+  url: string;
+  userGesture: boolean;
+  outcome: 'navigated in the view' | 'blocked: no user gesture';
+}
+
 export interface EngineRequest {
   url: string;
   method: string;
@@ -66,6 +73,10 @@ interface FrameNavigated {
     unreachableUrl?: string;
   };
 }
+interface WindowOpen {
+  url: string;
+  userGesture: boolean;
+}
 interface NavigatedWithinDocument {
   frameId: string;
   url: string;
@@ -84,6 +95,8 @@ export class WebViewClientStandIn {
   readonly decisions: Decision[] = [];
   /** Every request the engine tried to make, before the network. */
   readonly requests: EngineRequest[] = [];
+  /** Every new window a page asked for (`target="_blank"`, `window.open`). */
+  readonly openedWindows: OpenedWindow[] = [];
   /** Whether the main frame is between its start and stop of loading. */
   mainFrameLoading = false;
 
@@ -135,6 +148,9 @@ export class WebViewClientStandIn {
     );
     session.on('Page.frameNavigated', (event) =>
       this.view.serially(() => this.onFrameNavigated(event)),
+    );
+    session.on('Page.windowOpen', (event) =>
+      this.view.serially(() => this.onWindowOpen(event)),
     );
     session.on('Page.navigatedWithinDocument', (event) =>
       this.view.serially(() => this.onNavigatedWithinDocument(event)),
@@ -270,6 +286,39 @@ export class WebViewClientStandIn {
     // The engine has already begun it: the answer is recorded and a cancel
     // cannot be enforced here (see README.md).
     await this.decide(event.url);
+  }
+
+  /**
+   * A new window with multiple windows turned off, as the app has it
+   * (`setSupportMultipleWindows={false}`): Android opens none and takes
+   * the request as a navigation of the page itself, asked about in
+   * shouldOverrideUrlLoading like any link. Chromium's new window has been
+   * closed before it made a request (android-web-view.ts); here the page
+   * navigates instead, from within, as its own link would. Without a user
+   * gesture Android's popup rule (`javaScriptCanOpenWindowsAutomatically`,
+   * off by default) blocks the request.
+   */
+  private async onWindowOpen(event: WindowOpen): Promise<void> {
+    const { url, userGesture } = event;
+    if (!userGesture) {
+      this.openedWindows.push({
+        url,
+        userGesture,
+        outcome: 'blocked: no user gesture',
+      });
+      return;
+    }
+    this.openedWindows.push({
+      url,
+      userGesture,
+      outcome: 'navigated in the view',
+    });
+    await this.view.retrying(() =>
+      this.view.session.send('Runtime.evaluate', {
+        expression: `location.href = ${JSON.stringify(url)}`,
+        userGesture: true,
+      }),
+    );
   }
 
   /** onReceivedError for the main document. */
