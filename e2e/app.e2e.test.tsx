@@ -134,6 +134,32 @@ describe('plain http navigations', () => {
     },
   );
 
+  it('switches a target="_blank" link to https in the one view, and back returns', async () => {
+    const http = service.url('/page.php?via=new-window', 'http');
+    const https = service.url('/page.php?via=new-window');
+    await tap('#new-window-link');
+
+    expect(engine.openedWindows).toEqual([
+      expect.objectContaining({ url: http, outcome: 'navigated in the view' }),
+    ]);
+    expect(engine.decisions).toEqual([
+      expect.objectContaining({ url: http, answer: false }),
+    ]);
+    expect(commands('loadUrl')).toEqual([[https]]);
+    expect(log.lines().slice(1)).toEqual([UPGRADE + https, LOAD_START + https]);
+    expect(engine.page.context().pages()).toEqual([engine.page]);
+    expect(engine.page.url()).toBe(https);
+    expect(await engine.page.textContent('#via')).toBe('new-window');
+    expect(service.requests.map((r) => `${r.scheme} ${r.path}`)).toEqual([
+      `https ${START_PATH}`,
+      'https /page.php?via=new-window',
+    ]);
+
+    expect(pressBack()).toBe('stayed');
+    await engine.settle();
+    expect(await engine.page.title()).toBe('Sign in');
+  });
+
   it('never sends the body of a form that posts to http', async () => {
     await tap('#post-submit');
 
@@ -376,6 +402,30 @@ describe('links for other apps', () => {
       expect(engine.decisions).toEqual([
         expect.objectContaining({ url: 'tel:+15550100', answer: false }),
       ]);
+      expect(engine.page.url()).toBe(loginUrl());
+      expect(await engine.page.title()).toBe('Sign in');
+      expect(screen.queryByText(/Error loading page/)).toBeNull();
+    } finally {
+      openURL.mockRestore();
+    }
+  });
+
+  it('hands a tel: address the page opens in a new window to the system, and the view stays', async () => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    try {
+      await tap('#open-tel');
+
+      expect(engine.openedWindows).toEqual([
+        expect.objectContaining({
+          url: 'tel:+15550100',
+          outcome: 'navigated in the view',
+        }),
+      ]);
+      expect(engine.decisions).toEqual([
+        expect.objectContaining({ url: 'tel:+15550100', answer: false }),
+      ]);
+      expect(openURL).toHaveBeenCalledWith('tel:+15550100');
+      expect(engine.page.context().pages()).toEqual([engine.page]);
       expect(engine.page.url()).toBe(loginUrl());
       expect(await engine.page.title()).toBe('Sign in');
       expect(screen.queryByText(/Error loading page/)).toBeNull();
