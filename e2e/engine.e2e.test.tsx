@@ -47,6 +47,8 @@ function renderWebView(decide: (url: string) => boolean) {
     <WebView
       ref={ref}
       source={{ uri: service.url(START_PATH) }}
+      // As the app has it; the stand-in plays no second window.
+      setSupportMultipleWindows={false}
       {...handlers}
     />,
   );

@@ -296,11 +296,20 @@ export class WebViewClientStandIn {
    * closed before it made a request (android-web-view.ts); here the page
    * navigates instead, from within, as its own link would. Without a user
    * gesture Android's popup rule (`javaScriptCanOpenWindowsAutomatically`,
-   * off by default) blocks the request.
+   * off by default) blocks the request. With multiple windows on the
+   * library would make a second view, which is not played: the run fails.
    */
   private async onWindowOpen(event: WindowOpen): Promise<void> {
     const { url, userGesture } = event;
-    if (!userGesture) {
+    const props = this.view.host()?.props ?? {};
+    if (props.setSupportMultipleWindows !== false) {
+      // The library's default: its onCreateWindow makes a hidden view.
+      throw new Error(
+        `a page asked for a new window (${url}) while the view has ` +
+          'multiple windows on; the stand-in plays them off only',
+      );
+    }
+    if (!userGesture && props.javaScriptCanOpenWindowsAutomatically !== true) {
       this.openedWindows.push({
         url,
         userGesture,
