@@ -59,6 +59,12 @@ async function tap(selector: string): Promise<void> {
   await engine.settle();
 }
 
+/** The addresses of every page Chromium has open: the view's only. */
+const openPages = () =>
+  engine.page
+    .context()
+    .pages()
+    .map((p) => p.url());
 const httpRequests = () => service.requests.filter((r) => r.scheme === 'http');
 
 describe('start', () => {
@@ -147,7 +153,7 @@ describe('plain http navigations', () => {
     ]);
     expect(commands('loadUrl')).toEqual([[https]]);
     expect(log.lines().slice(1)).toEqual([UPGRADE + https, LOAD_START + https]);
-    expect(engine.page.context().pages()).toEqual([engine.page]);
+    expect(openPages()).toEqual([engine.page.url()]);
     expect(engine.page.url()).toBe(https);
     expect(await engine.page.textContent('#via')).toBe('new-window');
     expect(service.requests.map((r) => `${r.scheme} ${r.path}`)).toEqual([
@@ -425,7 +431,7 @@ describe('links for other apps', () => {
         expect.objectContaining({ url: 'tel:+15550100', answer: false }),
       ]);
       expect(openURL).toHaveBeenCalledWith('tel:+15550100');
-      expect(engine.page.context().pages()).toEqual([engine.page]);
+      expect(openPages()).toEqual([engine.page.url()]);
       expect(engine.page.url()).toBe(loginUrl());
       expect(await engine.page.title()).toBe('Sign in');
       expect(screen.queryByText(/Error loading page/)).toBeNull();

@@ -55,6 +55,12 @@ function renderWebView(decide: (url: string) => boolean) {
   return { ref, handlers };
 }
 
+/** The addresses of every page Chromium has open: the view's only. */
+const openPages = () =>
+  engine.page
+    .context()
+    .pages()
+    .map((p) => p.url());
 const urls = (mock: jest.Mock) =>
   mock.mock.calls.map(([event]) => event.nativeEvent.url);
 const decided = (mock: jest.Mock) => mock.mock.calls.map(([r]) => r.url);
@@ -173,7 +179,7 @@ describe('new windows, which the view does not open', () => {
     expect(engine.openedWindows).toEqual([
       { url: target, userGesture: true, outcome: 'navigated in the view' },
     ]);
-    expect(engine.page.context().pages()).toEqual([engine.page]);
+    expect(openPages()).toEqual([engine.page.url()]);
     expect(await engine.page.textContent('#via')).toBe('new-window');
     expect(handlers.onLoad.mock.calls.at(-1)?.[0].nativeEvent).toMatchObject({
       url: target,
@@ -196,7 +202,7 @@ describe('new windows, which the view does not open', () => {
     expect(engine.decisions).toEqual([
       expect.objectContaining({ answer: false }),
     ]);
-    expect(engine.page.context().pages()).toEqual([engine.page]);
+    expect(openPages()).toEqual([engine.page.url()]);
     expect(await engine.page.title()).toBe('Sign in');
     expect(service.requests.map((r) => r.path)).toEqual([START_PATH]);
   });
@@ -219,7 +225,7 @@ describe('new windows, which the view does not open', () => {
       service.url('/popup.php'),
     ]);
     expect(await engine.page.title()).toBe('Popup page');
-    expect(engine.page.context().pages()).toEqual([engine.page]);
+    expect(openPages()).toEqual([engine.page.url()]);
     expect(service.requests.map((r) => r.path)).toEqual([
       START_PATH,
       '/popup.php',

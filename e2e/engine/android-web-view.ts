@@ -211,7 +211,7 @@ export class AndroidWebViewStandIn {
       waitForDebuggerOnStart: false,
       flatten: true,
     });
-    await this.closeNewWindows(targetInfo.targetId);
+    await this.refuseNewWindows(page);
     await session.send('Page.enable');
     await client.listen();
     await chrome.listen();
@@ -266,9 +266,16 @@ export class AndroidWebViewStandIn {
         const recent = view.raised
           .slice(-6)
           .map(({ name, nativeEvent }) => `${name} ${String(nativeEvent.url)}`);
+        const under = [
+          view.busy && 'an event, command or page step',
+          client.mainFrameLoading && 'a main-frame load',
+          client.deciding && 'a navigation decision',
+          chrome.asking && "a permission request's answer",
+        ].filter(Boolean);
         throw new Error(
           `the web view did not settle within ${timeoutMs} ms ` +
             `(a load loop, or a page request that never ended?); ` +
+            `under way: ${under.join(', ') || 'a page request or the page'}; ` +
             `its last events: ${recent.join('; ')}`,
         );
       }
@@ -292,31 +299,31 @@ export class AndroidWebViewStandIn {
 
   /**
    * With multiple windows off, Android's WebView opens no second window
-   * (see WebViewClientStandIn.onWindowOpen). Chromium does: every new page
-   * is held before its first request and closed.
+   * (see WebViewClientStandIn.onWindowOpen). Chromium does: every request
+   * of any other page is refused, and the page closed. A route of the whole
+   * context is what Playwright holds a new page's first request for; the
+   * view's own requests pass it after the stand-in's own handling.
    */
-  private async closeNewWindows(pageTargetId: string): Promise<void> {
-    const browser = this.context?.browser();
-    if (browser === null || browser === undefined) {
-      throw new Error('no browser session to hold new windows with');
-    }
-    const session = await browser.newBrowserCDPSession();
-    session.on('Target.attachedToTarget', (event) => {
-      const { targetInfo, sessionId } = event;
-      const { view } = this.started();
-      view.background(
-        targetInfo.targetId === pageTargetId || !event.waitingForDebugger
-          ? session.send('Target.detachFromTarget', { sessionId })
-          : session.send('Target.closeTarget', {
-              targetId: targetInfo.targetId,
-            }),
-      );
-    });
-    await session.send('Target.setAutoAttach', {
-      autoAttach: true,
-      waitForDebuggerOnStart: true,
-      flatten: true,
-      filter: [{ type: 'page', exclude: false }],
+  private async refuseNewWindows(page: Page): Promise<void> {
+    const context = page.context();
+    await context.route(
+      () => true,
+      (route) => {
+        let own = false;
+        try {
+          own = route.request().frame().page() === page;
+        } catch {
+          // A new page's first request comes before its frame exists.
+        }
+        // The request may have been dropped meanwhile.
+        return (own ? route.continue() : route.abort()).catch(() => undefined);
+      },
+    );
+    context.on('page', (other) => {
+      if (other === page) return;
+      const closing = other.close();
+      if (this.parts === undefined) closing.catch(() => undefined);
+      else this.parts.view.background(closing);
     });
   }
 

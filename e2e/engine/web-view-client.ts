@@ -292,8 +292,8 @@ export class WebViewClientStandIn {
    * A new window with multiple windows turned off, as the app has it
    * (`setSupportMultipleWindows={false}`): Android opens none and takes
    * the request as a navigation of the page itself, asked about in
-   * shouldOverrideUrlLoading like any link. Chromium's new window has been
-   * closed before it made a request (android-web-view.ts); here the page
+   * shouldOverrideUrlLoading like any link. Chromium's new window has its
+   * requests refused and is closed (android-web-view.ts); here the page
    * navigates instead, from within, as its own link would. Without a user
    * gesture Android's popup rule (`javaScriptCanOpenWindowsAutomatically`,
    * off by default) blocks the request. With multiple windows on the
