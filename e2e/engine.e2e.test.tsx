@@ -277,6 +277,27 @@ describe('failures', () => {
     expect(handlers.onError).toHaveBeenCalledTimes(1);
   });
 
+  it('leaves a page that failed offline as it is once the network is back, for the app to reload', async () => {
+    const { handlers } = renderWebView(() => true);
+    await engine.attach();
+    service.requests.length = 0;
+
+    await engine.page.context().setOffline(true);
+    await engine.page.click('#https-link');
+    await engine.settle();
+    expect(handlers.onError.mock.calls[0][0].nativeEvent).toMatchObject({
+      code: -2,
+      description: 'net::ERR_INTERNET_DISCONNECTED',
+    });
+
+    await engine.page.context().setOffline(false);
+    // Desktop Chromium would reload it by itself by now.
+    await new Promise((resolve) => setTimeout(resolve, 2000));
+    await engine.settle();
+    expect(service.requests).toEqual([]);
+    expect(handlers.onError).toHaveBeenCalledTimes(1);
+  });
+
   it('fails a cleartext request as the release network settings do', async () => {
     const { handlers } = renderWebView(() => true);
     await engine.attach();

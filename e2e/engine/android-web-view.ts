@@ -168,6 +168,10 @@ export class AndroidWebViewStandIn {
         // No back-forward cache on Android; and an http image in a secure
         // page is a request over http there, not one upgraded to https.
         '--disable-features=BackForwardCache,AutoupgradeMixedContent',
+        // Desktop Chromium reloads a page that failed for want of a
+        // network by itself once the network is back; Android's WebView
+        // leaves that to the app.
+        '--disable-auto-reload',
         ...this.network.chromiumArguments(),
       ],
     });
