@@ -18,7 +18,8 @@ if (!serviceHost.ok) {
   throw new Error(serviceHost.message);
 }
 // EAS names the profile it builds; a release profile stops here, before the
-// build starts. Local release builds stop in Gradle (with-service-host-check).
+// build starts. Every other release build stops in Gradle, before the release
+// variant's pre-build task (plugins/with-service-host-check.js).
 const easProfile = process.env.EAS_BUILD_PROFILE;
 if (
   easProfile !== undefined &&
@@ -32,7 +33,7 @@ if (
 }
 if (serviceHost.placeholder) {
   console.warn(
-    `SERVICE_HOST is ${serviceHost.host}, a placeholder: fine for a debug build, refused for a release build`,
+    `SERVICE_HOST is ${serviceHost.host}, a placeholder (a name reserved for examples and tests): fine for a debug build, refused for a release build`,
   );
 }
 

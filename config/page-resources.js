@@ -2,11 +2,12 @@
 
 /**
  * The device resources a page of the service can be granted, one row each.
- * Everything else is checked against this table (config/page-resources.test.js):
- * the app config declares the rows' permissions, and the patched web view
+ * The app config declares the rows' permissions, and the patched web view
  * (patches/react-native-webview+*.patch, `androidPermissionsFor` in
- * RNCWebChromeClient.java), the Java stand-ins of the native check and the
- * end-to-end stand-in must map the same names to the same permissions.
+ * RNCWebChromeClient.java) and the end-to-end stand-in must map the same
+ * names to the same permissions: `npm run check:native` runs the patched
+ * Java on the JVM for each row of this table (PermissionBridgeTest), and the
+ * stand-in reads it.
  *
  * - `name`: the resource name in the web view's permission request, as the
  *   screen receives and answers it.

@@ -27,6 +27,20 @@ const { START_PATH } = require('./app-identity');
  */
 const PLACEHOLDER_SERVICE_HOST = 'tovrana.example';
 
+/**
+ * Names reserved for documentation and testing (RFC 2606, RFC 6761): none of
+ * them, nor a name under one, can ever be a real service's host.
+ */
+const RESERVED_NAMES = [
+  'example',
+  'test',
+  'invalid',
+  'localhost',
+  'example.com',
+  'example.net',
+  'example.org',
+];
+
 // One DNS label: letters, digits and inner hyphens, at most 63 characters.
 const LABEL = /^(?!-)[a-z0-9-]{1,63}(?<!-)$/i;
 const IPV6_LITERAL = /^\[[0-9a-f:.]+\]$/i;
@@ -119,17 +133,17 @@ function resolveServiceHost(value) {
         `service's own pages would be refused their permissions`,
     );
   }
-  return { ok: true, host, placeholder: isPlaceholderHost(host) };
+  return { ok: true, host, placeholder: isReservedHost(host) };
 }
 
 /**
- * The placeholder host and the names under it (eas.json's examples).
- * @param {string} host @returns {boolean}
+ * Whether `host` is a placeholder: the placeholder host, or any other name
+ * reserved for examples and tests, the bare names included.
+ * @param {string} host in lower case @returns {boolean}
  */
-function isPlaceholderHost(host) {
-  return (
-    host === PLACEHOLDER_SERVICE_HOST ||
-    host.endsWith(`.${PLACEHOLDER_SERVICE_HOST}`)
+function isReservedHost(host) {
+  return RESERVED_NAMES.some(
+    (reserved) => host === reserved || host.endsWith(`.${reserved}`),
   );
 }
 
@@ -167,19 +181,21 @@ function isReleaseProfile(name, profiles) {
  * @returns {string | null}
  */
 function releaseHostProblem(host, build) {
-  if (!isPlaceholderHost(host)) return null;
+  if (!isReservedHost(host)) return null;
   return (
     `${build} is a release build, and SERVICE_HOST is ${host}, a ` +
-    `placeholder that reaches no service. Set SERVICE_HOST to the host ` +
-    `of your service for this build (on EAS, in the profile's env in ` +
-    `eas.json).`
+    `placeholder: a name reserved for examples and tests (RFC 2606, ` +
+    `RFC 6761) that reaches no service. Set SERVICE_HOST to the host of ` +
+    `your service for this build (on EAS, in the profile's env in ` +
+    `eas.json; for a Gradle build, then run ` +
+    `\`npx expo prebuild --platform android\` again).`
   );
 }
 
 module.exports = {
   PLACEHOLDER_SERVICE_HOST,
   isBareHost,
-  isPlaceholderHost,
+  isReservedHost,
   isReleaseProfile,
   releaseHostProblem,
   resolveServiceHost,

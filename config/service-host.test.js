@@ -146,8 +146,26 @@ describe('SERVICE_HOST', () => {
     [undefined, PLACEHOLDER_SERVICE_HOST, true],
     ['tovrana.example', 'tovrana.example', true],
     ['Preview.Tovrana.Example', 'preview.tovrana.example', true],
-    ['tovrana.example.org', 'tovrana.example.org', false],
-    ['nottovrana.example', 'nottovrana.example', false],
+    // Every name reserved for examples and tests, bare and with a name under it.
+    ['app.example', 'app.example', true],
+    ['example', 'example', true],
+    ['ci.test', 'ci.test', true],
+    ['test', 'test', true],
+    ['tovrana-ci.invalid', 'tovrana-ci.invalid', true],
+    ['invalid', 'invalid', true],
+    ['Localhost', 'localhost', true],
+    ['app.localhost', 'app.localhost', true],
+    ['example.com', 'example.com', true],
+    ['service.example.net', 'service.example.net', true],
+    ['tovrana.example.org', 'tovrana.example.org', true],
+    // Names that only look like them.
+    ['nottovrana.example.de', 'nottovrana.example.de', false],
+    ['example.co', 'example.co', false],
+    ['myexample.com', 'myexample.com', false],
+    ['example.com.tovrana-app.net', 'example.com.tovrana-app.net', false],
+    ['testing', 'testing', false],
+    ['localhost.tovrana-app.net', 'localhost.tovrana-app.net', false],
+    ['10.0.2.2', '10.0.2.2', false],
   ])('%j builds for %s, a placeholder: %p', (value, host, placeholder) => {
     expect(resolveServiceHost(value)).toEqual({ ok: true, host, placeholder });
   });
@@ -179,16 +197,21 @@ describe('release builds', () => {
   it.each([
     ['tovrana.example', true],
     ['preview.tovrana.example', true],
-    ['tovrana-ci.invalid', false],
-    ['service.example.org', false],
+    ['tovrana-ci.invalid', true],
+    ['service.example.org', true],
+    ['app.example', true],
+    ['example', true],
+    ['service.tovrana-app.net', false],
   ])('of %s stop: %p', (host, stops) => {
     const problem = releaseHostProblem(host, 'EAS profile "production"');
     expect(problem !== null).toBe(stops);
     if (stops) {
       expect(problem).toBe(
         `EAS profile "production" is a release build, and SERVICE_HOST is ${host}, ` +
-          `a placeholder that reaches no service. Set SERVICE_HOST to the host ` +
-          `of your service for this build (on EAS, in the profile's env in eas.json).`,
+          `a placeholder: a name reserved for examples and tests (RFC 2606, RFC 6761) ` +
+          `that reaches no service. Set SERVICE_HOST to the host of your service for ` +
+          `this build (on EAS, in the profile's env in eas.json; for a Gradle build, ` +
+          `then run \`npx expo prebuild --platform android\` again).`,
       );
     }
   });
@@ -218,13 +241,22 @@ describe('app.config.ts', () => {
   }
 
   it.each([
-    [{ EAS_BUILD_PROFILE: 'production' }],
-    [{ EAS_BUILD_PROFILE: 'preview', SERVICE_HOST: 'tovrana.example' }],
-  ])('stops EAS release profiles for the placeholder: %j', (env) => {
+    [{ EAS_BUILD_PROFILE: 'production' }, 'tovrana.example'],
+    [
+      { EAS_BUILD_PROFILE: 'preview', SERVICE_HOST: 'tovrana.example' },
+      'tovrana.example',
+    ],
+    [
+      { EAS_BUILD_PROFILE: 'production', SERVICE_HOST: 'tovrana-ci.invalid' },
+      'tovrana-ci.invalid',
+    ],
+  ])('stops EAS release profiles for a placeholder: %j', (env, host) => {
     const run = evaluate(env);
     expect(run.status).not.toBe(0);
     expect(run.stderr).toMatch(
-      /EAS profile "(production|preview)" is a release build, and SERVICE_HOST is tovrana\.example/,
+      new RegExp(
+        `EAS profile "(production|preview)" is a release build, and SERVICE_HOST is ${host.replace(/\./g, '\\.')}, a placeholder`,
+      ),
     );
   });
 
@@ -232,8 +264,15 @@ describe('app.config.ts', () => {
     [{ EAS_BUILD_PROFILE: 'development' }, 'tovrana.example'],
     [{}, 'tovrana.example'],
     [
-      { EAS_BUILD_PROFILE: 'production', SERVICE_HOST: 'tovrana-ci.invalid' },
-      'tovrana-ci.invalid',
+      {
+        EAS_BUILD_PROFILE: 'production',
+        SERVICE_HOST: 'service.tovrana-app.net',
+      },
+      'service.tovrana-app.net',
+    ],
+    [
+      { EAS_BUILD_PROFILE: 'development', SERVICE_HOST: 'app.example' },
+      'app.example',
     ],
   ])('builds %j for %s', (env, host) => {
     const run = evaluate(env);

@@ -36,6 +36,13 @@ export interface AdminerService extends ServiceSockets {
   readonly served: string[];
   /** `https://<host><path>` */
   url(path: string): string;
+  /**
+   * Its front stops listening, as a service that went down (connections
+   * dropped); PHP and its sessions stay as they are.
+   */
+  goDown(): Promise<void>;
+  /** Listens again on the same port. */
+  comeBack(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -212,6 +219,18 @@ $db->exec("CREATE TABLE tags (id INTEGER PRIMARY KEY, name TEXT NOT NULL)");`,
     password,
     served,
     url: (p) => `https://${host}${p}`,
+    goDown: async () => {
+      for (const socket of connections) socket.destroy();
+      await new Promise<void>((resolve) => front.close(() => resolve()));
+    },
+    comeBack: () =>
+      new Promise<void>((resolve, reject) => {
+        front.once('error', reject);
+        front.listen(httpsPort, '127.0.0.1', () => {
+          front.off('error', reject);
+          resolve();
+        });
+      }),
     close: async () => {
       for (const socket of connections) socket.destroy();
       await new Promise<void>((resolve) => front.close(() => resolve()));

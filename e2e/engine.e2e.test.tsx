@@ -3,7 +3,7 @@
  * decisions and commands of a few page visits, as Android's Java side
  * produces them.
  */
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { WebView } from 'react-native-webview';
 
@@ -394,6 +394,73 @@ describe('a grant the app cannot fully give', () => {
     expect(await engine.page.textContent('#media-result')).toBe(
       'NotAllowedError',
     );
+  });
+});
+
+describe("a reload of a POST's answer", () => {
+  const STRICT = '/strict.php';
+  const posts = () =>
+    service.requests.filter((r) => r.method === 'POST' && r.path === STRICT);
+
+  /** A bare view on the strict page, its form posted once. */
+  async function posted(onFormResubmission: jest.Mock) {
+    const ref = createRef<WebView>();
+    render(
+      <WebView
+        ref={ref}
+        source={{ uri: service.url(STRICT) }}
+        onFormResubmission={onFormResubmission}
+      />,
+    );
+    await engine.attach();
+    await engine.page.click('#strict-submit');
+    await engine.settle();
+    expect(posts()).toHaveLength(1);
+    return ref;
+  }
+
+  it('waits for an answer without sending, and a new load drops the question', async () => {
+    const onFormResubmission = jest.fn();
+    const ref = await posted(onFormResubmission);
+
+    act(() => ref.current?.reload());
+    await engine.settle();
+    expect(onFormResubmission).toHaveBeenCalledTimes(1);
+    expect(engine.formResubmissions).toEqual([
+      { requestId: 1, url: service.url(STRICT), resend: null },
+    ]);
+    expect(posts()).toHaveLength(1);
+    expect(await engine.page.textContent('#posted')).toBe('note=kept');
+
+    act(() => ref.current?.loadUrl?.(service.url('/page.php?via=next')));
+    await engine.settle();
+    expect(engine.formResubmissions[0].resend).toBe(false);
+    // Too late: the question is gone.
+    act(() => ref.current?.answerFormResubmission(1, true));
+    await engine.settle();
+    expect(await engine.page.textContent('#via')).toBe('next');
+    expect(posts()).toHaveLength(1);
+  });
+
+  it('is not asked on a step back onto it, which sends nothing; a reload there asks, and a yes sends once', async () => {
+    const ref: { current: WebView | null } = { current: null };
+    const onFormResubmission = jest.fn(({ nativeEvent }) =>
+      ref.current?.answerFormResubmission(nativeEvent.requestId, true),
+    );
+    Object.assign(ref, await posted(onFormResubmission));
+    act(() => ref.current?.loadUrl?.(service.url('/page.php?via=next')));
+    await engine.settle();
+
+    act(() => ref.current?.goBack());
+    await engine.settle();
+    expect(onFormResubmission).not.toHaveBeenCalled();
+    expect(posts()).toHaveLength(1);
+
+    act(() => ref.current?.reload());
+    await engine.settle();
+    expect(onFormResubmission).toHaveBeenCalledTimes(1);
+    expect(posts()).toHaveLength(2);
+    expect(await engine.page.textContent('#posted')).toBe('note=kept');
   });
 });
 

@@ -1,14 +1,23 @@
 /**
  * The app against real third-party web software as its service: Debian's
  * Adminer behind the stand-in's network, signed in to through its own form
- * under its own strict Content-Security-Policy.
+ * under its own strict Content-Security-Policy; and its login form sent
+ * while the service is down, then sent again only on the user's yes.
  */
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import https from 'node:https';
+import { createRef } from 'react';
+import { WebView } from 'react-native-webview';
 
 import { START_PATH } from '../config/app-identity';
 import { MyApp } from '../src/main';
-import { pressBack, recordLog } from '../src/test-utils';
+import {
+  OFFLINE,
+  ONLINE,
+  pressBack,
+  recordLog,
+  reportNetwork,
+} from '../src/test-utils';
 import { startAdminerService, type AdminerService } from './adminer-service';
 import { AndroidWebViewStandIn } from './engine/android-web-view';
 
@@ -49,8 +58,6 @@ afterAll(async () => {
 beforeEach(async () => {
   engine = new AndroidWebViewStandIn({ service });
   await engine.start();
-  render(<MyApp />);
-  await engine.attach();
 });
 afterEach(async () => {
   await engine.close();
@@ -67,6 +74,11 @@ async function back(): Promise<void> {
 }
 
 describe('Adminer as the service', () => {
+  beforeEach(async () => {
+    render(<MyApp />);
+    await engine.attach();
+  });
+
   it('signs in through its form, moves between its pages, reloads, steps back to the login page and leaves', async () => {
     expect(await startPagePolicy()).toContain("form-action 'self'");
     expect(await engine.page.title()).toBe('Login - Adminer');
@@ -123,5 +135,191 @@ describe('Adminer as the service', () => {
     expect(service.served).toEqual(
       expect.arrayContaining([`POST ${START_PATH} 302`]),
     );
+  });
+});
+
+/** Fills in Adminer's login form for the run's database. */
+async function fillLogin(): Promise<void> {
+  await engine.page.selectOption('select[name="auth[driver]"]', 'sqlite');
+  await engine.page.fill('input[name="auth[password]"]', service.password);
+  await engine.page.fill('input[name="auth[db]"]', service.database);
+}
+
+/** The login form's posts that reached PHP, by PHP's own record. */
+const loginPosts = () =>
+  service.served.filter((line) => line.startsWith(`POST ${START_PATH} `));
+
+/** Whether the page shows Adminer signed in: its list of tables. */
+const signedIn = async () =>
+  (await engine.page.locator('#tables').count()) > 0 &&
+  ((await engine.page.textContent('#tables')) ?? '').includes('notes');
+
+/** Submits the login form while the service is down: it fails to load. */
+async function submitWhileDown(): Promise<void> {
+  await fillLogin();
+  await service.goDown();
+  try {
+    await engine.page.click('input[type="submit"][value="Login"]');
+    await engine.settle();
+  } finally {
+    await service.comeBack();
+  }
+  expect(loginPosts()).toEqual([]);
+}
+
+describe('a form sent while the service is down, then reloaded', () => {
+  beforeEach(() => {
+    service.served.length = 0;
+  });
+
+  it.each([
+    { answer: 'yes', resend: true, posts: 1 },
+    { answer: 'no', resend: false, posts: 0 },
+    { answer: 'nothing (no listener)', resend: undefined, posts: 0 },
+  ])(
+    'in a bare view that answers $answer reaches the service $posts times',
+    async ({ resend, posts }) => {
+      const ref = createRef<WebView>();
+      const onFormResubmission = jest.fn(({ nativeEvent }) =>
+        ref.current?.answerFormResubmission(nativeEvent.requestId, resend!),
+      );
+      const onError = jest.fn();
+      render(
+        <WebView
+          ref={ref}
+          source={{ uri: service.url(START_PATH) }}
+          onError={onError}
+          onFormResubmission={
+            resend === undefined ? undefined : onFormResubmission
+          }
+        />,
+      );
+      await engine.attach();
+      await submitWhileDown();
+      expect(onError.mock.calls.map(([e]) => e.nativeEvent)).toEqual([
+        expect.objectContaining({
+          url: service.url(START_PATH),
+          description: 'net::ERR_CONNECTION_REFUSED',
+        }),
+      ]);
+      const requestsBefore = engine.requests.length;
+
+      act(() => ref.current?.reload());
+      await engine.settle();
+
+      if (resend === undefined) {
+        expect(engine.raised.map((e) => e.name)).not.toContain(
+          'formResubmission',
+        );
+      } else {
+        expect(onFormResubmission).toHaveBeenCalledTimes(1);
+        expect(onFormResubmission.mock.calls[0][0].nativeEvent).toEqual({
+          target: 1,
+          url: service.url(START_PATH),
+          loading: false,
+          title: expect.any(String),
+          canGoBack: false,
+          canGoForward: false,
+          requestId: 1,
+        });
+      }
+      expect(loginPosts()).toHaveLength(posts);
+      expect(await signedIn()).toBe(posts === 1);
+      if (posts === 0) {
+        // Nothing happened: no request, the error page stays.
+        expect(engine.requests.slice(requestsBefore)).toEqual([]);
+        expect(engine.page.url()).toMatch(/^chrome-error:/);
+      }
+
+      // The answer to the form is a redirect to a page of its own, which
+      // reloads as any page; the error page asks again.
+      act(() => ref.current?.reload());
+      await engine.settle();
+      expect(loginPosts()).toHaveLength(posts);
+      expect(onFormResubmission).toHaveBeenCalledTimes(
+        resend === true ? 1 : resend === false ? 2 : 0,
+      );
+    },
+  );
+});
+
+describe('the app, its login form sent while the service is down', () => {
+  const DIALOG = 'Send the form again?';
+
+  beforeEach(async () => {
+    service.served.length = 0;
+    render(<MyApp />);
+    await engine.attach();
+  });
+
+  /** Lets the view settle; the message bar and the dialog animate meanwhile. */
+  const settle = () => act(() => engine.settle());
+
+  const press = {
+    Retry: () => fireEvent.press(screen.getByText('Retry')),
+    'the reload button': () => fireEvent.press(screen.getByLabelText('Reload')),
+  };
+
+  it.each([
+    { control: 'Retry', choice: 'Send again', posts: 1 },
+    { control: 'Retry', choice: "Don't send", posts: 0 },
+    { control: 'the reload button', choice: 'Send again', posts: 1 },
+    { control: 'the reload button', choice: "Don't send", posts: 0 },
+  ] as const)(
+    '$control asks first; "$choice" sends it $posts times',
+    async ({ control, choice, posts }) => {
+      await submitWhileDown();
+      await settle();
+      expect(
+        screen.getByText('Error loading page: net::ERR_CONNECTION_REFUSED'),
+      ).toBeTruthy();
+
+      press[control]();
+      await settle();
+      expect(screen.getByText(DIALOG)).toBeTruthy();
+      expect(loginPosts()).toEqual([]);
+
+      fireEvent.press(screen.getByRole('button', { name: choice }));
+      await settle();
+      expect(screen.queryByText(DIALOG)).toBeNull();
+      expect(loginPosts()).toHaveLength(posts);
+      expect(await signedIn()).toBe(posts === 1);
+    },
+  );
+
+  it('is not sent again by coming back online; Retry then asks, and a yes sends it once', async () => {
+    await fillLogin();
+    await engine.page.context().setOffline(true);
+    reportNetwork(OFFLINE);
+    await engine.page.click('input[type="submit"][value="Login"]');
+    await settle();
+    expect(
+      screen.getByText('Error loading page: net::ERR_INTERNET_DISCONNECTED'),
+    ).toBeTruthy();
+
+    await engine.page.context().setOffline(false);
+    reportNetwork(ONLINE);
+    await settle();
+    reportNetwork({ ...ONLINE, type: 'CELLULAR' });
+    await settle();
+    // Nobody asked the user, nothing was sent, and the way to send it stays.
+    expect(screen.queryByText(DIALOG)).toBeNull();
+    expect(loginPosts()).toEqual([]);
+    expect(
+      screen.getByText('Error loading page: net::ERR_INTERNET_DISCONNECTED'),
+    ).toBeTruthy();
+
+    fireEvent.press(screen.getByText('Retry'));
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Send again' }));
+    await settle();
+    expect(loginPosts()).toHaveLength(1);
+    expect(await signedIn()).toBe(true);
+
+    // Signed in, the page is Adminer's own; reloading it sends no form.
+    fireEvent.press(screen.getByLabelText('Reload'));
+    await settle();
+    expect(screen.queryByText(DIALOG)).toBeNull();
+    expect(loginPosts()).toHaveLength(1);
   });
 });

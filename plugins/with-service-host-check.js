@@ -1,40 +1,69 @@
-// A release build for the placeholder service host would ship an app that
-// opens no service. app.config.ts stops EAS release profiles early; this
-// plugin stops every Gradle release build (`expo run:android --variant
-// release`, `./gradlew assembleRelease` or `bundleRelease`, and EAS's own
-// Gradle step), whichever host prebuild was run with: Gradle reads the app
-// config again while it builds, so the check asks the same config then.
+// One service host per build. Prebuild writes the host into the manifest (the
+// App Link filter); Gradle then embeds the app config again (expo-constants'
+// createExpoConfig task, which evaluates app.config.ts with the environment of
+// the Gradle run), and that copy gives the app its start address. The two can
+// differ when SERVICE_HOST changes between prebuild and Gradle.
 //
-// Run as a script (by the Gradle check), this file evaluates the app config
-// as the build embeds it and exits non-zero with the reason when the host is
-// a placeholder.
-const path = require('node:path');
-const { withAppBuildGradle } = require('expo/config-plugins');
+// Everything that can be decided is decided here, at prebuild: the host and,
+// when it is a placeholder, the reason a release build may not be made. Both
+// go into android/gradle.properties. The check this adds to
+// android/app/build.gradle only compares declared inputs: it runs before the
+// release variant's pre-build task, which every release artifact (APK, app
+// bundle, signed or not, any flavour) depends on, starts no process, and reads
+// nothing outside its inputs, so Gradle's configuration cache can keep it.
+const {
+  withAppBuildGradle,
+  withGradleProperties,
+} = require('expo/config-plugins');
+
+const { releaseHostProblem } = require('../config/service-host');
 
 const MARKER =
-  '// Release builds stop here when the service host is a placeholder.';
-/** This file, from the project root, where Gradle runs it. */
-const SCRIPT = 'plugins/with-service-host-check.js';
+  '// Release builds stop here for a placeholder host or a stale android/ folder.';
 
-/** Tasks that make or install a release build of the app, flavoured or not. */
-const RELEASE_TASK = String.raw`(assemble|bundle|install|package)\w*Release`;
+/** The Gradle properties prebuild writes, and the check reads. */
+const HOST_PROPERTY = 'tovrana.serviceHost';
+const REFUSAL_PROPERTY = 'tovrana.releaseRefusal';
+/** Set by the caller (`-PTOVRANA_TEST_BUILD=true`), never by prebuild. */
+const TEST_BUILD_PROPERTY = 'TOVRANA_TEST_BUILD';
+
+/** Where expo-constants' createExpoConfig writes the config it embeds. */
+const EMBEDDED_CONFIG = 'generated/assets/expo-constants/app.config';
 
 const RELEASE_CHECK = `
 ${MARKER}
-// The check evaluates the app config as the build embeds it (plugins/with-service-host-check.js).
-gradle.taskGraph.whenReady { graph ->
-    def releaseTask = graph.allTasks.find { it.project == project && it.name ==~ /${RELEASE_TASK}/ }
-    if (releaseTask != null) {
-        def appRoot = rootDir.getAbsoluteFile().getParentFile()
-        def check = ["node", new File(appRoot, "${SCRIPT}").getAbsolutePath(), releaseTask.path].execute(null, appRoot)
-        def output = new StringBuilder()
-        def errors = new StringBuilder()
-        check.waitForProcessOutput(output, errors)
-        if (check.exitValue() != 0) {
-            throw new GradleException(errors.toString().trim())
+// Prebuild wrote the host of the manifest and its verdict into gradle.properties
+// (plugins/with-service-host-check.js); expo-constants embeds the app config again.
+def serviceHostCheck = tasks.register("checkServiceHost") {
+    def prebuildHost = providers.gradleProperty("${HOST_PROPERTY}").orElse("")
+    def refusal = providers.gradleProperty("${REFUSAL_PROPERTY}").orElse("")
+    def testBuild = providers.gradleProperty("${TEST_BUILD_PROPERTY}").orElse("false")
+    def uploadKey = providers.gradleProperty("TOVRANA_UPLOAD_STORE_FILE").orElse("")
+    def embeddedConfig = project(":expo-constants").layout.buildDirectory.file("${EMBEDDED_CONFIG}")
+    inputs.property("prebuildHost", prebuildHost)
+    inputs.property("refusal", refusal)
+    inputs.property("testBuild", testBuild)
+    inputs.property("uploadKey", uploadKey)
+    inputs.file(embeddedConfig)
+    dependsOn(":expo-constants:createExpoConfig")
+    doLast {
+        def embeddedHost = new groovy.json.JsonSlurper().parse(embeddedConfig.get().asFile).extra?.serviceHost
+        if (embeddedHost != prebuildHost.get()) {
+            throw new GradleException("This build embeds the app config for SERVICE_HOST " +
+                "\${embeddedHost}, but android/ was made by prebuild for \${prebuildHost.get() ?: 'no host'}: " +
+                "run \`npx expo prebuild --platform android\` again with the SERVICE_HOST of this build.")
+        }
+        // A test build (CI's emulator run) may use a placeholder, never with the upload key.
+        def problem = refusal.get()
+        if (problem && testBuild.get() == "true") {
+            problem = uploadKey.get() ? "${TEST_BUILD_PROPERTY}: a test build is never signed with the upload key." : ""
+        }
+        if (problem) {
+            throw new GradleException(problem)
         }
     }
 }
+tasks.named { it == "preReleaseBuild" }.configureEach { dependsOn(serviceHostCheck) }
 `;
 
 /**
@@ -47,8 +76,58 @@ function addReleaseCheck(gradle) {
   return gradle.replace(/\n*$/, '\n') + RELEASE_CHECK;
 }
 
+/**
+ * A Gradle property value written as is: gradle.properties would read a
+ * backslash, a line break or leading space in it as something else.
+ * @param {string} value @returns {string}
+ */
+function propertyValue(value) {
+  if (/[\\\r\n]|^\s|[^\u0020-\u007e]/.test(value)) {
+    throw new Error(
+      `with-service-host-check: cannot write ${JSON.stringify(value)} as a Gradle property`,
+    );
+  }
+  return value;
+}
+
+/**
+ * The Gradle properties for the service host of this prebuild: the host,
+ * and why a release build may not be made for it (empty when it may).
+ * @param {string} host
+ * @returns {Record<string, string>}
+ */
+function serviceHostProperties(host) {
+  return {
+    [HOST_PROPERTY]: propertyValue(host),
+    [REFUSAL_PROPERTY]: propertyValue(
+      releaseHostProblem(host, 'A Gradle build of the release variant') ?? '',
+    ),
+  };
+}
+
 /** @type {import('expo/config-plugins').ConfigPlugin} */
 function withServiceHostCheck(config) {
+  const host = config.extra?.serviceHost;
+  if (typeof host !== 'string' || host === '') {
+    throw new Error(
+      'with-service-host-check: the app config names no service host',
+    );
+  }
+  config = withGradleProperties(config, (mod) => {
+    const properties = serviceHostProperties(host);
+    const rest = mod.modResults.filter(
+      (item) => item.type !== 'property' || !(item.key in properties),
+    );
+    mod.modResults = [
+      ...rest,
+      ...Object.entries(properties).map(([key, value]) => ({
+        type: /** @type {const} */ ('property'),
+        key,
+        value,
+      })),
+    ];
+    return mod;
+  });
   return withAppBuildGradle(config, (mod) => {
     if (mod.modResults.language !== 'groovy') {
       throw new Error(
@@ -60,50 +139,6 @@ function withServiceHostCheck(config) {
   });
 }
 
-/**
- * The reason the release build `task` may not be made from the app config
- * in `projectRoot`, or null when it may.
- * @param {string} projectRoot @param {string} task
- * @returns {string | null}
- */
-function releaseBuildProblem(projectRoot, task) {
-  // As expo-constants does when it embeds the config: .env files first.
-  const constants = path.dirname(
-    require.resolve('expo-constants/package.json', { paths: [projectRoot] }),
-  );
-  require(require.resolve('@expo/env', { paths: [constants] })).load(
-    projectRoot,
-    { silent: true },
-  );
-  const { getConfig } = require(
-    require.resolve('expo/config', { paths: [projectRoot] }),
-  );
-  let host;
-  try {
-    host = getConfig(projectRoot, {
-      isPublicConfig: true,
-      skipSDKVersionRequirement: true,
-    }).exp.extra?.serviceHost;
-  } catch (error) {
-    return error instanceof Error ? error.message : String(error);
-  }
-  const { releaseHostProblem } = require('../config/service-host');
-  if (typeof host !== 'string') return 'the app config names no service host';
-  return releaseHostProblem(host, `Gradle task ${task}`);
-}
-
 module.exports = withServiceHostCheck;
 module.exports.addReleaseCheck = addReleaseCheck;
-module.exports.releaseBuildProblem = releaseBuildProblem;
-
-// After the exports: the app config this evaluates loads this file as a plugin.
-if (require.main === module) {
-  const problem = releaseBuildProblem(
-    process.cwd(),
-    process.argv[2] ?? 'release',
-  );
-  if (problem !== null) {
-    process.stderr.write(`${problem}\n`);
-    process.exitCode = 1;
-  }
-}
+module.exports.serviceHostProperties = serviceHostProperties;

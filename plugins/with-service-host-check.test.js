@@ -1,75 +1,191 @@
-const { afterAll, beforeAll, describe, expect, it } = require('@jest/globals');
-const { execFileSync, spawnSync } = require('node:child_process');
+const { describe, expect, it } = require('@jest/globals');
+const { execFileSync } = require('node:child_process');
 const fs = require('node:fs');
-const os = require('node:os');
 const path = require('node:path');
+const { AndroidConfig } = require('expo/config-plugins');
 
 const { configCopy } = require('../e2e/engine/release-manifest');
 const withServiceHostCheck = require('./with-service-host-check');
-const { runMod } = require('./lib/test-support');
+const {
+  TEMPLATE_APP_GRADLE,
+  TEMPLATE_GRADLE_PROPERTIES,
+  runMod,
+} = require('./lib/test-support');
 
+const { parsePropertiesFile, propertiesListToString } =
+  AndroidConfig.Properties;
 const projectRoot = path.dirname(require.resolve('../package.json'));
-const SCRIPT = path.join('plugins', 'with-service-host-check.js');
 
 const MARKER =
-  '// Release builds stop here when the service host is a placeholder.';
+  '// Release builds stop here for a placeholder host or a stale android/ folder.';
 
-/** @type {string} */
-let scratch;
-/** @type {string} */
-let templateGradle;
-
-beforeAll(() => {
-  // android/app/build.gradle as prebuild writes it: from the template that
-  // the installed expo package carries.
-  scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'tovrana-host-check-'));
-  execFileSync('tar', [
-    '-xzf',
-    require.resolve('expo/template.tgz'),
-    '-C',
-    scratch,
-    'package/android/app/build.gradle',
-  ]);
-  templateGradle = fs.readFileSync(
-    path.join(scratch, 'package', 'android', 'app', 'build.gradle'),
-    'utf8',
-  );
-});
-
-afterAll(() => {
-  fs.rmSync(scratch, { recursive: true, force: true });
-});
+/** @typedef {import('@expo/config-plugins/build/android/Properties').PropertiesItem} PropertiesItem */
 
 /**
- * @param {string} contents
- * @param {'groovy' | 'kt'} [language]
+ * gradle.properties after the plugin, for an app config with `host`.
+ * @param {string} host @param {string} [contents]
  */
-async function runGradleMod(contents, language = 'groovy') {
-  const result = await runMod(withServiceHostCheck, 'appBuildGradle', {
-    path: 'android/app/build.gradle',
-    language,
-    contents,
-  });
+async function propertiesFor(host, contents = TEMPLATE_GRADLE_PROPERTIES) {
+  /** @type {PropertiesItem[]} */
+  const items = await runMod(
+    withServiceHostCheck,
+    'gradleProperties',
+    parsePropertiesFile(contents),
+    { serviceHost: host },
+  );
+  return propertiesListToString(items);
+}
+
+/**
+ * Reads gradle.properties as Java's Properties does for these values (the
+ * plugin refuses any value where the two would differ).
+ * @param {string} text
+ */
+function readProperties(text) {
+  /** @type {Record<string, string>} */
+  const read = {};
+  for (const line of text.split('\n')) {
+    const match = /^([^#!\s][^=]*)=(.*)$/.exec(line);
+    if (match) read[match[1].trim()] = match[2];
+  }
+  return read;
+}
+
+/** @param {string} contents @param {'groovy' | 'kt'} [language] */
+async function gradleFor(contents, language = 'groovy') {
+  const result = await runMod(
+    withServiceHostCheck,
+    'appBuildGradle',
+    { path: 'android/app/build.gradle', language, contents },
+    { serviceHost: 'service.tovrana-app.net' },
+  );
   return result.contents;
 }
 
-describe('with-service-host-check in build.gradle', () => {
-  it('adds the release check after the whole template, once', async () => {
-    expect(templateGradle).toContain('apply plugin: "com.android.application"');
-    const gradle = await runGradleMod(templateGradle);
-    expect(gradle.startsWith(templateGradle.trimEnd())).toBe(true);
-    const added = gradle.slice(templateGradle.trimEnd().length);
-    expect(added).toContain('gradle.taskGraph.whenReady');
-    expect(added).toContain(
-      'new File(appRoot, "plugins/with-service-host-check.js")',
-    );
-    expect(added).toContain('throw new GradleException(');
-    expect(await runGradleMod(gradle)).toBe(gradle);
+describe('with-service-host-check in gradle.properties', () => {
+  it.each([
+    ['service.tovrana-app.net', false],
+    ['tovrana.example', true],
+    ['app.example', true],
+    ['example', true],
+    ['ci.invalid', true],
+  ])(
+    'writes the host %s and whether a release build is refused (%p)',
+    async (host, refused) => {
+      const text = await propertiesFor(host);
+      const read = readProperties(text);
+      expect(read['tovrana.serviceHost']).toBe(host);
+      if (refused) {
+        expect(read['tovrana.releaseRefusal']).toBe(
+          `A Gradle build of the release variant is a release build, and SERVICE_HOST is ${host}, a placeholder: ` +
+            `a name reserved for examples and tests (RFC 2606, RFC 6761) that reaches no service. ` +
+            `Set SERVICE_HOST to the host of your service for this build (on EAS, in the profile's env ` +
+            `in eas.json; for a Gradle build, then run \`npx expo prebuild --platform android\` again).`,
+        );
+      } else {
+        expect(read['tovrana.releaseRefusal']).toBe('');
+      }
+      // The template's own settings stay as they were.
+      expect(text.startsWith(TEMPLATE_GRADLE_PROPERTIES.trimEnd())).toBe(true);
+    },
+  );
+
+  it('replaces what an earlier prebuild wrote rather than adding to it', async () => {
+    const first = await propertiesFor('tovrana.example');
+    const second = await propertiesFor('service.tovrana-app.net', first);
+    expect(second.match(/^tovrana\.serviceHost=/gm)).toHaveLength(1);
+    expect(second.match(/^tovrana\.releaseRefusal=/gm)).toHaveLength(1);
+    expect(readProperties(second)).toMatchObject({
+      'tovrana.serviceHost': 'service.tovrana-app.net',
+      'tovrana.releaseRefusal': '',
+    });
   });
 
-  it('is in the build.gradle that prebuild writes for the app', () => {
+  it.each([[''], [undefined], [42]])(
+    'refuses an app config whose service host is %p',
+    (host) => {
+      expect(() =>
+        withServiceHostCheck({
+          name: 'x',
+          slug: 'x',
+          extra: { serviceHost: host },
+        }),
+      ).toThrow(
+        'with-service-host-check: the app config names no service host',
+      );
+    },
+  );
+
+  it('refuses a value gradle.properties would read differently', () => {
+    const { serviceHostProperties } = withServiceHostCheck;
+    expect(() => serviceHostProperties('a\\b')).toThrow(
+      'cannot write "a\\\\b" as a Gradle property',
+    );
+    expect(() => serviceHostProperties(' x')).toThrow(/cannot write/);
+  });
+});
+
+describe('with-service-host-check in build.gradle', () => {
+  it('adds the check after the whole template, once, on the release pre-build task', async () => {
+    expect(TEMPLATE_APP_GRADLE).toContain(
+      'apply plugin: "com.android.application"',
+    );
+    const gradle = await gradleFor(TEMPLATE_APP_GRADLE);
+    expect(gradle.startsWith(TEMPLATE_APP_GRADLE.trimEnd())).toBe(true);
+    const added = gradle.slice(TEMPLATE_APP_GRADLE.trimEnd().length);
+    expect(added).toContain(
+      'tasks.named { it == "preReleaseBuild" }.configureEach { dependsOn(serviceHostCheck) }',
+    );
+    expect(added).toContain('dependsOn(":expo-constants:createExpoConfig")');
+    // What the configuration cache does not keep or does not allow.
+    expect(added).not.toMatch(
+      /taskGraph|whenReady|\.execute\(|exec\s*\{|"node"/,
+    );
+    expect(await gradleFor(gradle)).toBe(gradle);
+  });
+
+  it('reads the file expo-constants writes when it embeds the app config', async () => {
+    const constants = path.dirname(
+      require.resolve('expo-constants/package.json'),
+    );
+    const script = fs.readFileSync(
+      path.join(constants, 'scripts', 'get-app-config-android.gradle'),
+      'utf8',
+    );
+    // The task, the folder, and the file name its script writes into it.
+    expect(script).toContain("tasks.register('createExpoConfig', Exec)");
+    expect(script).toContain(
+      'def assetsDir = file("$buildDir/generated/assets/expo-constants")',
+    );
+    const getAppConfig = fs.readFileSync(
+      path.join(constants, 'scripts', 'build', 'getAppConfig.js'),
+      'utf8',
+    );
+    expect(getAppConfig).toMatch(/\.join\(destinationDir, 'app\.config'\)/);
+    expect(await gradleFor(TEMPLATE_APP_GRADLE)).toContain(
+      'project(":expo-constants").layout.buildDirectory.file("generated/assets/expo-constants/app.config")',
+    );
+  });
+
+  it('refuses a Kotlin build file rather than leave it unchecked', async () => {
+    await expect(gradleFor('android {}', 'kt')).rejects.toThrow(
+      /expects a Groovy/,
+    );
+  });
+});
+
+describe('a real prebuild', () => {
+  it('writes the App Link host and the release verdict where the check reads them', () => {
     const copy = configCopy(projectRoot);
     try {
+      /** @type {NodeJS.ProcessEnv} */
+      const env = {
+        ...process.env,
+        CI: '1',
+        EXPO_NO_DOTENV: '1',
+        SERVICE_HOST: 'app.example',
+      };
+      delete env.EAS_BUILD_PROFILE;
       execFileSync(
         process.execPath,
         [
@@ -81,120 +197,39 @@ describe('with-service-host-check in build.gradle', () => {
         ],
         {
           cwd: copy,
-          env: {
-            ...cleanEnv({ SERVICE_HOST: 'service.example.org' }),
-            CI: '1',
-            EXPO_NO_DOTENV: '1',
-          },
+          env,
           stdio: 'ignore',
         },
       );
-      const gradle = fs.readFileSync(
-        path.join(copy, 'android', 'app', 'build.gradle'),
+      const android = path.join(copy, 'android');
+      const properties = readProperties(
+        fs.readFileSync(path.join(android, 'gradle.properties'), 'utf8'),
+      );
+      const manifest = fs.readFileSync(
+        path.join(android, 'app', 'src', 'main', 'AndroidManifest.xml'),
         'utf8',
       );
-      const check = gradle.slice(gradle.indexOf(MARKER));
+      expect(manifest).toContain(
+        '<data android:scheme="https" android:host="app.example"/>',
+      );
+      expect(properties['tovrana.serviceHost']).toBe('app.example');
+      expect(properties['tovrana.releaseRefusal']).toContain(
+        'SERVICE_HOST is app.example, a placeholder',
+      );
+
+      const gradle = fs.readFileSync(
+        path.join(android, 'app', 'build.gradle'),
+        'utf8',
+      );
       expect(gradle.split(MARKER)).toHaveLength(2);
-      expect(check).toContain('gradle.taskGraph.whenReady');
-      expect(check).toContain('"plugins/with-service-host-check.js"');
       // Nothing after it: the check is the last thing the file does.
-      expect(check.trimEnd().endsWith('}\n}')).toBe(true);
+      expect(
+        gradle
+          .trimEnd()
+          .endsWith('.configureEach { dependsOn(serviceHostCheck) }'),
+      ).toBe(true);
     } finally {
       fs.rmSync(copy, { recursive: true, force: true });
     }
   }, 60_000);
-
-  it('refuses a Kotlin build file rather than leave it unchecked', async () => {
-    await expect(runGradleMod('android {}', 'kt')).rejects.toThrow(
-      /expects a Groovy/,
-    );
-  });
-
-  it.each([
-    ['assembleRelease', true],
-    ['bundleRelease', true],
-    ['installRelease', true],
-    ['packageRelease', true],
-    ['assembleProdRelease', true],
-    ['assembleDebug', false],
-    ['installDebug', false],
-    ['bundleDebug', false],
-    ['compileReleaseKotlin', false],
-    ['lintRelease', false],
-    ['createBundleReleaseJsAndAssets', false],
-    ['assembleReleaseUnitTest', false],
-  ])('stops before the task %s: %p', async (task, stops) => {
-    const gradle = await runGradleMod(templateGradle);
-    // Groovy's ==~ matches the whole name.
-    const [, pattern] = /it\.name ==~ \/(.+?)\/ \}/.exec(gradle) ?? [];
-    expect(new RegExp(`^(?:${pattern})$`).test(task)).toBe(stops);
-  });
-});
-
-/**
- * The environment of this run without the settings the check reads.
- * @param {Record<string, string>} env
- */
-function cleanEnv(env) {
-  const clean = { ...process.env, ...env };
-  if (!('SERVICE_HOST' in env)) delete clean.SERVICE_HOST;
-  delete clean.EAS_BUILD_PROFILE;
-  return clean;
-}
-
-/**
- * Runs the check as the Gradle release build does, in the project folder.
- * @param {Record<string, string>} env
- * @param {string} [cwd]
- */
-function runCheck(env, cwd = projectRoot) {
-  return spawnSync(
-    process.execPath,
-    [path.join(cwd, SCRIPT), ':app:assembleRelease'],
-    { cwd, env: cleanEnv(env), encoding: 'utf8' },
-  );
-}
-
-describe('the check Gradle runs', () => {
-  it.each([
-    [{}, 'tovrana.example'],
-    [{ SERVICE_HOST: 'tovrana.example' }, 'tovrana.example'],
-    [{ SERVICE_HOST: 'preview.tovrana.example' }, 'preview.tovrana.example'],
-  ])('stops a release build for %j, naming the host', (env, host) => {
-    const run = runCheck(env);
-    expect(run.status).toBe(1);
-    expect(run.stderr).toContain(
-      `Gradle task :app:assembleRelease is a release build, and SERVICE_HOST is ${host}, a placeholder`,
-    );
-  });
-
-  it('stops with the config message for a host the config refuses', () => {
-    const run = runCheck({ SERVICE_HOST: '' });
-    expect(run.status).toBe(1);
-    expect(run.stderr).toContain('SERVICE_HOST "": is set but empty');
-  });
-
-  it.each(['tovrana-ci.invalid', 'app.service.example.org'])(
-    'lets a release build for %s go on',
-    (host) => {
-      const run = runCheck({ SERVICE_HOST: host });
-      expect(run.stderr).toBe('');
-      expect(run.status).toBe(0);
-    },
-  );
-
-  it('reads the host from .env files, as the build does when it embeds the config', () => {
-    const copy = configCopy(projectRoot);
-    try {
-      fs.writeFileSync(
-        path.join(copy, '.env'),
-        'SERVICE_HOST=app.service.example.org\n',
-      );
-      const run = runCheck({}, copy);
-      expect(run.stderr).toBe('');
-      expect(run.status).toBe(0);
-    } finally {
-      fs.rmSync(copy, { recursive: true, force: true });
-    }
-  });
 });

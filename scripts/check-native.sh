@@ -4,9 +4,9 @@
 # component definition, the real Kotlin compiler and javac on the whole library
 # (both flavours) against stand-ins of the Android, AndroidX and React Native
 # classes it uses, the React Native stand-ins against React Native's published
-# API dump, and a run of the permission and file chooser code on the JVM against
-# behaving fakes (held to the classes they replace). scripts/check-native/README.md
-# tells which is which.
+# API dump, and a run of the permission, form resubmission and file chooser
+# code on the JVM against behaving fakes (held to the classes they replace).
+# scripts/check-native/README.md tells which is which.
 # Run from the repository root: npm run check:native
 set -euo pipefail
 
@@ -72,6 +72,10 @@ expect "$DELEGATE" 'mViewManager.answerPermissionRequest(view, args.getInt(0), a
 expect "$EMITTERS" 'void onPermissionRequest(OnPermissionRequest value) const;'
 expect "$EMITTERS" 'int requestId;'
 expect "$EMITTERS" 'std::vector<std::string> resources;'
+expect "$INTERFACE" 'void answerFormResubmission(T view, int requestId, boolean resend);'
+expect "$INTERFACE" 'void setHasOnFormResubmissionEvent(T view, boolean value);'
+expect "$DELEGATE" 'mViewManager.answerFormResubmission(view, args.getInt(0), args.getBoolean(1));'
+expect "$EMITTERS" 'void onFormResubmission(OnFormResubmission value) const;'
 
 # The class the Android Gradle plugin writes for the library; the package reads
 # IS_NEW_ARCHITECTURE_ENABLED from it.
@@ -151,15 +155,17 @@ for file in "${CHANGED[@]}"; do
   echo "compiled: ${file#"$SRC"/}"
 done
 
-step "the permission and file chooser code, run against behaving fakes"
+step "the permission, form resubmission and file chooser code, run against behaving fakes"
 # The patched Java again, with fakes of the classes it touches found before the
 # stand-ins (and before the library's Kotlin classes, -Xprefer:source), so that
-# the request bookkeeping and the choice of picker run on the JVM.
+# the request and question bookkeeping and the choice of picker run on the JVM.
 mkdir -p "$OUT/tmp"
 "${JAVAC[@]}" -Xprefer:source -d "$OUT/fakes-run" -cp "$OUT/kotlin:$STDLIB" \
   -sourcepath "$FAKES:$STANDINS:$SRC/main/java:$SRC/newarch:$GEN/java:$OUT/build-config-new" \
-  "$TESTS/PermissionBridgeTest.java" "$TESTS/FileChooserTest.java" \
+  "$TESTS/PermissionBridgeTest.java" "$TESTS/FormResubmissionTest.java" "$TESTS/NativeCases.java" \
+  "$TESTS/FileChooserTest.java" \
   "$SRC/main/java/com/reactnativecommunity/webview/RNCWebChromeClient.java" \
+  "$SRC/main/java/com/reactnativecommunity/webview/RNCWebViewClient.java" \
   "$SRC/main/java/com/reactnativecommunity/webview/RNCWebView.java" \
   "$SRC/main/java/com/reactnativecommunity/webview/RNCWebViewModuleImpl.java" ||
   fail "javac failed for the native tests"
@@ -169,9 +175,17 @@ find "$FAKES" -name '*.java' | sort >"$OUT/fakes.txt"
   -sourcepath "$FAKES" @"$OUT/fakes.txt" || fail "javac failed for the fakes"
 node "$HERE/check-fakes.js" "$OUT/fakes" "$OUT/stand-ins:$OUT/kotlin" ||
   fail "a fake differs from the class it replaces"
-for test in PermissionBridgeTest FileChooserTest; do
+# The app's table of page resources, which the permission code must follow
+# row for row: "name=permission,permission;name=...".
+PAGE_RESOURCES=$(node -e '
+  const { PAGE_RESOURCES } = require("./config/page-resources");
+  process.stdout.write(
+    PAGE_RESOURCES.map((row) => row.name + "=" + row.androidPermissions.join(",")).join(";"),
+  );')
+for test in PermissionBridgeTest FormResubmissionTest FileChooserTest; do
   # The file chooser writes its camera files under the temporary folder.
-  java -Djava.io.tmpdir="$OUT/tmp" -cp "$OUT/fakes-run:$OUT/kotlin:$OUT/stand-ins:$STDLIB" \
+  java -Djava.io.tmpdir="$OUT/tmp" -DpageResources="$PAGE_RESOURCES" \
+    -cp "$OUT/fakes-run:$OUT/kotlin:$OUT/stand-ins:$STDLIB" \
     "com.reactnativecommunity.webview.$test" || fail "$test failed"
 done
 

@@ -1,7 +1,9 @@
 // Checks the GitHub workflows without running them: each one against the
 // workflow schema (@action-validator/core), and every action it uses pinned to
-// a full version (owner/repo@v1.2.3), so that a run uses the code that was
-// reviewed and not whatever a moving tag points at that day.
+// a full commit SHA with its release in a comment
+// (`owner/repo@<40 hex digits> # v1.2.3`). A tag, even a full version, can be
+// moved to other code; a commit cannot, so a run uses the code that was
+// reviewed. The comment says which release that was, for the next update.
 //
 //   node scripts/check-workflows.js [FILE...]   (default: .github/workflows/*.yml)
 
@@ -10,17 +12,24 @@ const { join } = require('node:path');
 const { validateWorkflow } = require('@action-validator/core');
 
 const DIR = '.github/workflows';
-const PINNED = /^[\w.-]+\/[\w.-]+(\/[\w./-]+)?@v\d+\.\d+\.\d+$/;
+const PINNED = /^[\w.-]+\/[\w.-]+(\/[\w./-]+)?@[0-9a-f]{40}$/;
+const RELEASE_COMMENT = /^v\d+\.\d+\.\d+$/;
 
 /**
- * The `uses:` values of a workflow, with their line numbers.
+ * The `uses:` values of a workflow, with their line numbers and the comment
+ * after them on the line ('' when there is none).
  * @param {string} text
- * @returns {{ line: number, action: string }[]}
+ * @returns {{ line: number, action: string, comment: string }[]}
  */
 function usedActions(text) {
   return text.split('\n').flatMap((line, index) => {
-    const match = /^\s*(?:-\s+)?uses:\s*['"]?([^'"\s#]+)/.exec(line);
-    return match ? [{ line: index + 1, action: match[1] }] : [];
+    const match =
+      /^\s*(?:-\s+)?uses:\s*['"]?([^'"\s#]+)['"]?\s*(?:#\s*(.*?))?\s*$/.exec(
+        line,
+      );
+    return match
+      ? [{ line: index + 1, action: match[1], comment: match[2] ?? '' }]
+      : [];
   });
 }
 
@@ -36,11 +45,16 @@ function workflowProblems(text) {
     const where = ('path' in error && error.path) || '/';
     return `${where}: ${error.title}${error.detail ? ` (${error.detail})` : ''}`;
   });
-  for (const { line, action } of usedActions(text)) {
+  for (const { line, action, comment } of usedActions(text)) {
     // Actions in this repository (./path) have no version of their own.
-    if (!action.startsWith('./') && !PINNED.test(action)) {
+    if (action.startsWith('./')) continue;
+    if (!PINNED.test(action)) {
       problems.push(
-        `line ${line}: ${action} is not pinned to a full version (@vX.Y.Z)`,
+        `line ${line}: ${action} is not pinned to a full commit SHA (@<40 hex digits> # vX.Y.Z)`,
+      );
+    } else if (!RELEASE_COMMENT.test(comment)) {
+      problems.push(
+        `line ${line}: ${action} does not name its release in a comment (# vX.Y.Z)`,
       );
     }
   }

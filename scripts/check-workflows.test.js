@@ -1,97 +1,220 @@
-const { readFileSync } = require('node:fs');
+const { spawnSync } = require('node:child_process');
+const fs = require('node:fs');
+const os = require('node:os');
 const path = require('node:path');
-
-const { workflowProblems } = require('./check-workflows');
-
-const ANDROID = readFileSync(
-  require.resolve('../.github/workflows/android.yml'),
-  'utf8',
+const React = require('react');
+// The Node build of the YAML parser: the React Native test environment
+// would pick its browser build, an ES module.
+const { parse } = require(
+  path.join(path.dirname(require.resolve('yaml/package.json')), 'dist'),
 );
+const { render } = require('@testing-library/react-native');
+const { SafeAreaProvider } = require('react-native-safe-area-context');
 
-/** @param {string} steps */
-const workflow = (steps) => `name: t
+const { APP_TITLE } = require('../config/app-identity');
+const {
+  releaseHostProblem,
+  resolveServiceHost,
+} = require('../config/service-host');
+const { TitleBar } = require('../src/platform/elements');
+const { LOAD_ERROR_PREFIX } = require('../src/screen/page-events');
+
+const SCRIPT = require.resolve('./check-workflows');
+const PROJECT = path.dirname(require.resolve('../package.json'));
+const SHA = '3d3c42e5aac5ba805825da76410c181273ba90b1';
+
+/** A workflow of one job whose steps are `steps`, one `uses:` line each. */
+const workflow = (/** @type {string[]} */ ...uses) => `name: t
 on: push
 jobs:
   one:
     runs-on: ubuntu-24.04
     steps:
-${steps}
+${uses.map((line) => `      - uses: ${line}`).join('\n')}
 `;
 
-describe('workflowProblems', () => {
-  it('passes the Android workflow', () => {
-    expect(workflowProblems(ANDROID)).toEqual([]);
+/** @type {string} */
+let scratch;
+beforeEach(() => {
+  scratch = fs.mkdtempSync(path.join(os.tmpdir(), 'check-workflows-'));
+});
+afterEach(() => {
+  fs.rmSync(scratch, { recursive: true, force: true });
+});
+
+/**
+ * Runs the checker as `npm run check:workflows` does, on workflow files
+ * with these contents (or, with none, on the project's own workflows).
+ * @param {...string} texts
+ */
+function check(...texts) {
+  const files = texts.map((text, index) => {
+    const file = path.join(scratch, `w${index}.yml`);
+    fs.writeFileSync(file, text);
+    return file;
+  });
+  const run = spawnSync(process.execPath, [SCRIPT, ...files], {
+    cwd: PROJECT,
+    encoding: 'utf8',
+  });
+  return { status: run.status, stdout: run.stdout, stderr: run.stderr };
+}
+
+describe('check-workflows', () => {
+  it('passes the project’s own workflows', () => {
+    const run = check();
+    expect(run.stderr).toBe('');
+    expect(run.stdout).toMatch(
+      /^\.github\/workflows\/android\.yml: valid, \d+ actions, all pinned\n$/,
+    );
+    expect(run.status).toBe(0);
   });
 
   it.each([
-    ['a full version', 'actions/checkout@v7.0.1', true],
-    ['an action in a subfolder', 'gradle/actions/setup-gradle@v6.3.0', true],
-    ['an action of this repository', './.github/actions/local', true],
-    ['a moving major tag', 'actions/checkout@v7', false],
-    ['a branch', 'actions/checkout@main', false],
-    ['no version at all', 'actions/checkout', false],
-  ])('%s: %s', (_what, action, pinned) => {
-    const problems = workflowProblems(workflow(`      - uses: ${action}`));
-    expect(problems).toEqual(
-      pinned ? [] : [expect.stringContaining(`${action} is not pinned`)],
+    ['a commit SHA with its release', `actions/checkout@${SHA} # v7.0.1`],
+    ['an action in a subfolder', `gradle/actions/setup-gradle@${SHA} # v6.3.0`],
+    ['quoted', `'actions/checkout@${SHA}' # v7.0.1`],
+    ['an action of this repository', './.github/actions/local'],
+  ])('passes %s', (_what, uses) => {
+    const run = check(workflow(uses));
+    expect(run.stderr).toBe('');
+    expect(run.status).toBe(0);
+  });
+
+  it.each([
+    ['a full version tag', 'actions/checkout@v7.0.1', 'not pinned'],
+    ['a moving major tag', 'actions/checkout@v7', 'not pinned'],
+    ['a branch', 'actions/checkout@main', 'not pinned'],
+    ['no version at all', 'actions/checkout', 'not pinned'],
+    ['a short SHA', 'actions/checkout@3d3c42e # v7.0.1', 'not pinned'],
+    [
+      'a SHA in capitals',
+      `actions/checkout@${SHA.toUpperCase()} # v7.0.1`,
+      'not pinned',
+    ],
+    [
+      'a SHA without its release',
+      `actions/checkout@${SHA}`,
+      'does not name its release',
+    ],
+    [
+      'a SHA with a moving tag for its release',
+      `actions/checkout@${SHA} # v7`,
+      'does not name its release',
+    ],
+  ])('fails %s', (_what, uses, why) => {
+    const run = check(workflow(uses));
+    expect(run.status).toBe(1);
+    const [action] = uses.replace(/'/g, '').split(' ');
+    expect(run.stderr).toBe(
+      `${path.join(scratch, 'w0.yml')}: line 7: ${action} ${
+        why === 'not pinned'
+          ? 'is not pinned to a full commit SHA (@<40 hex digits> # vX.Y.Z)'
+          : 'does not name its release in a comment (# vX.Y.Z)'
+      }\n`,
     );
   });
 
-  it('fails what the workflow schema does not allow', () => {
-    const misspelt = ANDROID.replace(
-      '    runs-on: ubuntu-24.04\n    timeout-minutes: 75',
-      '    runs_on: ubuntu-24.04\n    timeout-minutes: 75',
+  it('names every unpinned action, and fails when one file of several does', () => {
+    const good = workflow(`actions/checkout@${SHA} # v7.0.1`);
+    const bad = workflow(
+      `actions/checkout@${SHA} # v7.0.1`,
+      'actions/setup-node@v7.0.0',
+      'actions/setup-java@v5',
     );
-    expect(misspelt).not.toBe(ANDROID);
-    expect(workflowProblems(misspelt)).toEqual([
-      expect.stringContaining('/jobs/build'),
+    const run = check(good, bad);
+    expect(run.status).toBe(1);
+    expect(run.stdout).toContain('w0.yml: valid, 1 actions, all pinned');
+    expect(run.stderr.trim().split('\n')).toEqual([
+      expect.stringMatching(
+        /w1\.yml: line 8: actions\/setup-node@v7\.0\.0 is not pinned/,
+      ),
+      expect.stringMatching(
+        /w1\.yml: line 9: actions\/setup-java@v5 is not pinned/,
+      ),
     ]);
+  });
+
+  it('fails what the workflow schema does not allow', () => {
+    const misspelt = workflow(`actions/checkout@${SHA} # v7.0.1`).replace(
+      'runs-on:',
+      'runs_on:',
+    );
+    const run = check(misspelt);
+    expect(run.status).toBe(1);
+    expect(run.stderr).toContain('/jobs/one');
   });
 });
 
 describe('the emulator run', () => {
-  const FLOW = readFileSync(
-    require.resolve('../.maestro/load-error.yaml'),
-    'utf8',
+  const android = parse(
+    fs.readFileSync(
+      path.join(PROJECT, '.github', 'workflows', 'android.yml'),
+      'utf8',
+    ),
   );
-  const host = /^ {2}SERVICE_HOST: (\S+)$/m.exec(ANDROID)?.[1];
+  const flow = fs
+    .readFileSync(path.join(PROJECT, '.maestro', 'load-error.yaml'), 'utf8')
+    .split(/^---$/m)
+    .map((document) => parse(document));
 
-  it('builds for a host that never resolves and that the build setting accepts', () => {
-    expect(host).toMatch(/\.invalid$/);
-    const { resolveServiceHost } = require('../config/service-host');
+  it('runs only on the test build, whose host the build accepts and Gradle refuses without the test switch', () => {
+    const steps = android.jobs.build.steps;
+    const kind = steps.find(
+      (/** @type {{ id?: string }} */ step) => step.id === 'kind',
+    ).run;
+    const host =
+      /SERVICE_HOST=(\S+)" >> "\$GITHUB_ENV"\n\s+# Lets Gradle/.exec(
+        kind,
+      )?.[1] ?? '';
+    expect(kind).toContain(
+      'echo "ORG_GRADLE_PROJECT_TOVRANA_TEST_BUILD=true" >> "$GITHUB_ENV"',
+    );
     expect(resolveServiceHost(host)).toEqual({
       ok: true,
       host,
-      placeholder: false,
+      placeholder: true,
     });
+    expect(releaseHostProblem(host, 'x')).not.toBeNull();
+    expect(android.jobs.emulator.if).toBe(
+      "${{ needs.build.outputs.kind == 'test-build' }}",
+    );
   });
 
-  it("starts the app's package and looks for the app's own texts", () => {
-    const before = process.env.SERVICE_HOST;
-    process.env.SERVICE_HOST = host;
-    let appConfig;
-    try {
-      appConfig = require('../app.config.ts').default({
-        projectRoot: path.dirname(require.resolve('../package.json')),
-        staticConfigPath: null,
-        packageJsonPath: require.resolve('../package.json'),
-        config: {},
-      });
-    } finally {
-      if (before === undefined) delete process.env.SERVICE_HOST;
-      else process.env.SERVICE_HOST = before;
-    }
-    const { APP_TITLE } = require('../config/app-identity');
-    const { LOAD_ERROR_PREFIX } = require('../src/screen/page-events');
-    const elements = readFileSync(
-      require.resolve('../src/platform/elements.tsx'),
-      'utf8',
-    );
+  it("starts the app's package and finds what the app shows", () => {
+    const appConfig = require('../app.config.ts').default({
+      projectRoot: PROJECT,
+      staticConfigPath: null,
+      packageJsonPath: path.join(PROJECT, 'package.json'),
+      config: {},
+    });
 
-    expect(FLOW).toContain(`appId: ${appConfig.android?.package}\n`);
-    expect(FLOW).toContain(`visible: '${APP_TITLE}'`);
-    expect(FLOW).toContain(`visible: '${LOAD_ERROR_PREFIX}net::ERR_.+'`);
-    expect(elements).toContain('accessibilityLabel="Reload"');
-    expect(FLOW).toContain("tapOn: 'Reload'");
+    const [header, commands] = flow;
+    expect(header.appId).toBe(appConfig.android?.package);
+    const texts = commands.flatMap(
+      (/** @type {Record<string, any>} */ command) =>
+        Object.values(command).flatMap((value) =>
+          typeof value === 'string' ? [value] : [value?.visible ?? []].flat(),
+        ),
+    );
+    expect(texts).toContain(APP_TITLE);
+    expect(texts).toContain(`${LOAD_ERROR_PREFIX}net::ERR_.+`);
+
+    const view = render(
+      React.createElement(
+        SafeAreaProvider,
+        null,
+        React.createElement(TitleBar, {
+          title: APP_TITLE,
+          onReload: () => undefined,
+        }),
+      ),
+    );
+    // The flow taps the reload button by the label a screen reader reads.
+    const tapped = commands.find(
+      (/** @type {Record<string, unknown>} */ command) => 'tapOn' in command,
+    ).tapOn;
+    expect(view.getByLabelText(tapped)).toBeTruthy();
+    expect(view.getByText(APP_TITLE)).toBeTruthy();
   });
 });

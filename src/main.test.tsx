@@ -1,19 +1,12 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
-import {
-  Hct,
-  SchemeTonalSpot,
-  hexFromArgb,
-} from '@material/material-color-utilities';
 
 import { AppRegistry, TurboModuleRegistry } from 'react-native';
 
 import { APP_TITLE } from '../config/app-identity';
 import { main } from './main';
 import { START_URL, renderApp, spyOnLog, webViewHost } from './test-utils';
-import { appTheme } from './theme';
-import { SEED_COLOR } from './theme-colors';
 
 type HostNode = { type: unknown; props: { style?: StyleProp<ViewStyle> } };
 
@@ -27,11 +20,11 @@ describe('the app frame', () => {
     expect(screen.queryByLabelText('Back')).toBeNull();
   });
 
+  // The primary of the light tonal-spot scheme of the brand's seed
+  // 0xFF673AB7: a fact of the design system, pinned here.
+  const PRIMARY = '#68548E';
+
   it('fills the progress bar with the primary colour of the seed scheme', () => {
-    const expected = hexFromArgb(
-      new SchemeTonalSpot(Hct.fromInt(SEED_COLOR), false, 0).primary,
-    );
-    expect(appTheme.colors.primary).toBe(expected);
     renderApp();
     const bar = screen.getByRole('progressbar');
     // The fill is drawn once the bar knows its width.
@@ -40,11 +33,12 @@ describe('the app frame', () => {
     });
     const colours = bar
       .findAll((node: HostNode) => typeof node.type === 'string')
-      .map(
-        (node: HostNode) =>
+      .map((node: HostNode) =>
+        String(
           StyleSheet.flatten(node.props.style)?.backgroundColor,
+        ).toUpperCase(),
       );
-    expect(colours).toContain(expected);
+    expect(colours).toContain(PRIMARY);
     expect(colours).toContain('#EEEEEE');
   });
 });

@@ -10,6 +10,11 @@ import { BackHandler, DeviceEventEmitter } from 'react-native';
 import { START_PATH } from '../config/app-identity';
 import { MyApp } from './main';
 import * as logModule from './platform/log';
+import {
+  PlatformWebView,
+  type PlatformWebViewProps,
+} from './platform/web-view';
+import type { FormResubmission } from './screen/web-view-types';
 
 /** Start address of the test build (see jest.setup.ts). */
 export const START_URL = `https://service.test${START_PATH}`;
@@ -218,3 +223,53 @@ export function recordLog(): RecordedLog {
 export function renderApp(): RenderResult {
   return render(<MyApp />);
 }
+
+/** The binding's component inside its `memo`. */
+const webViewBinding = (PlatformWebView as unknown as { type: unknown }).type;
+
+/** A form question as the screen receives it, with its answers recorded. */
+export interface RecordedFormQuestion extends FormResubmission {
+  readonly answer: jest.Mock<void, [boolean]>;
+}
+
+/**
+ * The web view asks whether to send a form's data again (a reload or a
+ * history step would repeat a POST), through the screen's own event.
+ */
+export function askFormResubmission(
+  url: string | null = null,
+): RecordedFormQuestion {
+  const question = { url, answer: jest.fn<void, [boolean]>() };
+  const [view] = screen.UNSAFE_root.findAll(
+    (node: HostInstance) => node.type === webViewBinding,
+  );
+  const { events } = view.props as PlatformWebViewProps;
+  act(() => {
+    events.formResubmission(undefined as never, question);
+  });
+  return question;
+}
+
+/**
+ * Uses the app once after a test file has been loaded and before its first
+ * test, outside any test's time limit. The app loads much of what it draws
+ * on first use (React Native's components and its animation library, the
+ * message bar, the dialog, the linking and network modules): with a cold
+ * transform cache, transforming those hundred-odd files took seconds inside
+ * the first test of a file, enough on a busy machine to pass Jest's
+ * five-second limit. Deferred to the file's end, so that the file's own
+ * mocks and module state exist when the app meets them.
+ */
+function warmUp(): void {
+  const quiet = spyOnLog();
+  try {
+    const view = renderApp();
+    native.error({ url: START_URL }, -2, 'net::ERR_INTERNET_DISCONNECTED');
+    askFormResubmission().answer.mockClear();
+    view.unmount();
+  } finally {
+    quiet.mockRestore();
+    jest.clearAllMocks();
+  }
+}
+queueMicrotask(warmUp);

@@ -5,7 +5,7 @@ import type { SchemeColors } from './theme-colors';
  * The app's one theme: Material Design 3, light only whatever the system's
  * setting. Every colour role comes from the scheme of the brand's seed
  * colour (worked out at build time by `npm run theme`; see
- * theme-colors.ts); the rest are the design system's tokens for the three
+ * theme-colors.ts); the rest are the design system's tokens for the
  * elements the app draws (src/platform/elements.tsx).
  */
 export const appTheme = {
@@ -13,6 +13,7 @@ export const appTheme = {
   colors: colors as SchemeColors,
   /** Type scale roles, in sp. */
   type: {
+    headlineSmall: { fontSize: 24, lineHeight: 32, fontWeight: '400' },
     titleLarge: { fontSize: 22, lineHeight: 28, fontWeight: '400' },
     bodyMedium: {
       fontSize: 14,
@@ -28,17 +29,29 @@ export const appTheme = {
     },
   },
   /** Corner radii, in dp. */
-  shape: { extraSmall: 4, full: 9999 },
+  shape: { extraSmall: 4, extraLarge: 28, full: 9999 },
   /** Elevation levels as Android elevation, in dp. */
   elevation: { level0: 0, level3: 6 },
   /** Opacity of the state layer of a pressed element. */
   pressedStateOpacity: 0.12,
+  /** Opacity of the scrim behind a modal element. */
+  scrimOpacity: 0.32,
 } as const;
 
 export type AppTheme = typeof appTheme;
 
+/** `hex` (`#rrggbb`) at `opacity`, as `#rrggbbaa`. */
+function withOpacity(hex: string, opacity: number): string {
+  const alpha = Math.round(opacity * 255);
+  return hex + alpha.toString(16).padStart(2, '0');
+}
+
 /** The state layer of a pressed element drawn in `hex` (`#rrggbb`). */
 export function pressedLayer(hex: string): string {
-  const alpha = Math.round(appTheme.pressedStateOpacity * 255);
-  return hex + alpha.toString(16).padStart(2, '0');
+  return withOpacity(hex, appTheme.pressedStateOpacity);
+}
+
+/** The scrim that dims the screen behind a modal element. */
+export function scrimLayer(): string {
+  return withOpacity(appTheme.colors.scrim, appTheme.scrimOpacity);
 }

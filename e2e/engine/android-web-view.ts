@@ -7,7 +7,8 @@
  * dispatches. The stand-in plays that code, split as the Java side is:
  * web-view.ts (RNCWebView and its manager: the host element, events,
  * commands), web-view-client.ts (RNCWebViewClient: navigation decisions,
- * page events, errors), chrome-client.ts (RNCWebChromeClient: progress,
+ * page events, errors, the question before a form is sent again),
+ * chrome-client.ts (RNCWebChromeClient: progress,
  * permission and geolocation prompts), with the network that a phone
  * would give it apart (network.ts). This file starts Chromium, wires them
  * together and is what the tests use. README.md beside it lists where the
@@ -31,6 +32,7 @@ import {
   WebViewClientStandIn,
   type Decision,
   type EngineRequest,
+  type FormResubmissionQuestion,
   type OpenedWindow,
 } from './web-view-client';
 
@@ -38,7 +40,12 @@ export type { PageDialog, PermissionPrompt } from './chrome-client';
 export { FIXED_POSITION } from './chrome-client';
 export type { ServiceSockets } from './network';
 export type { RaisedEvent, WebViewEventBase } from './web-view';
-export type { Decision, EngineRequest, OpenedWindow } from './web-view-client';
+export type {
+  Decision,
+  EngineRequest,
+  FormResubmissionQuestion,
+  OpenedWindow,
+} from './web-view-client';
 
 export interface EngineOptions {
   /** The service's names and sockets (the fixture service, or a real one). */
@@ -133,6 +140,11 @@ export class AndroidWebViewStandIn {
   /** Every permission or geolocation request of a page, and the answer. */
   get permissionPrompts(): PermissionPrompt[] {
     return this.started().chrome.permissionPrompts;
+  }
+
+  /** Every question before a reload would have sent a form again. */
+  get formResubmissions(): FormResubmissionQuestion[] {
+    return this.started().client.formResubmissions;
   }
 
   /** Every JavaScript dialog a page opened. */

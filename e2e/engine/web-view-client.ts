@@ -2,7 +2,8 @@
  * Plays RNCWebViewClient: navigation decisions (shouldOverrideUrlLoading,
  * through the library's callable module with the Java side's 250 ms
  * wait), page events (onPageStarted, doUpdateVisitedHistory,
- * onPageFinished) and load errors (onReceivedError), from what the
+ * onPageFinished), load errors (onReceivedError) and the patched question
+ * before a reload sends a form again (onFormResubmission), from what the
  * DevTools protocol reports of the page. Every request of every frame
  * passes here before the network, where Android's cleartext rule is
  * applied (network.ts).
@@ -30,6 +31,19 @@ export interface OpenedWindow {
   url: string;
   userGesture: boolean;
   outcome: 'navigated in the view' | 'blocked: no user gesture';
+}
+
+/** A reload that would have sent a POST again, and what came of it. */
+export interface FormResubmissionQuestion {
+  requestId: number;
+  /** The address the view showed as it asked. */
+  url: string | null;
+  /**
+   * The app's answer; false too when a new load or the view going away
+   * dropped the question, or when the view has no listener. null while
+   * open, or when a newer question took its place.
+   */
+  resend: boolean | null;
 }
 
 export interface EngineRequest {
@@ -68,6 +82,7 @@ interface RequestedNavigation {
 interface FrameNavigated {
   frame: {
     id: string;
+    loaderId: string;
     url: string;
     urlFragment?: string;
     unreachableUrl?: string;
@@ -105,6 +120,19 @@ export class WebViewClientStandIn {
   /** Network request id -> main-frame document navigation url. */
   private readonly mainDocumentRequests = new Map<string, string>();
   private historyTrimmed = false;
+  /** Main-frame loader id -> method of its document request, after redirects. */
+  private readonly documentMethods = new Map<string, string>();
+  /** Navigation entries whose document was the answer to a POST. */
+  private readonly postEntries = new Set<number>();
+
+  /** Every question before a reload would have sent a POST again. */
+  readonly formResubmissions: FormResubmissionQuestion[] = [];
+  private openResubmission:
+    | {
+        question: FormResubmissionQuestion;
+        settle: (resend: boolean | null) => void;
+      }
+    | undefined;
 
   private nextLockIdentifier = 1;
   private readonly locks = new Map<number, (answer: boolean) => void>();
@@ -115,7 +143,14 @@ export class WebViewClientStandIn {
     private readonly cleartextPermitted: boolean,
     /** network.ts: what a phone would have reported for a failed load. */
     private readonly phoneError: (url: string, errorText: string) => string,
-  ) {}
+  ) {
+    view.beforeReload = (resend) => this.onFormResubmission(resend);
+    view.onAnswerFormResubmission = (requestId, resend) => {
+      if (this.openResubmission?.question.requestId === requestId) {
+        this.settleResubmission(resend);
+      }
+    };
+  }
 
   /** Whether a navigation decision is waiting for JS. */
   get deciding(): boolean {
@@ -179,6 +214,8 @@ export class WebViewClientStandIn {
 
   forget(): void {
     this.locks.clear();
+    // The view goes away: the patched Java answers "don't resend".
+    this.settleResubmission(false);
   }
 
   private async onRequestPaused(event: RequestPaused): Promise<void> {
@@ -240,9 +277,14 @@ export class WebViewClientStandIn {
         }
       }
       // onPageStarted
-      if (!redirect) this.view.lastLoadFailed = false;
+      if (!redirect) {
+        this.view.lastLoadFailed = false;
+        // A new load takes the place of a reload waiting for its answer.
+        this.settleResubmission(false);
+      }
       if (event.networkId !== undefined) {
         this.mainDocumentRequests.set(event.networkId, request.url);
+        this.documentMethods.set(event.networkId, request.method);
       }
     }
 
@@ -371,8 +413,78 @@ export class WebViewClientStandIn {
         this.view.session.send('Page.resetNavigationHistory'),
       );
     }
+    await this.rememberMethod(frame.loaderId);
     this.view.currentUrl = url;
     await this.view.raise('loadingStart', await this.view.snapshot(url));
+  }
+
+  /**
+   * Notes whether the entry just committed is the answer to a POST, a
+   * failed one included (its error page keeps the POST's entry). Entry ids
+   * change when an entry is loaded again, so each commit is noted afresh.
+   */
+  private async rememberMethod(loaderId: string): Promise<void> {
+    const method = this.documentMethods.get(loaderId);
+    this.documentMethods.delete(loaderId);
+    const history = await this.view.retrying(() =>
+      this.view.session.send('Page.getNavigationHistory'),
+    );
+    const entry = history.entries[history.currentIndex];
+    if (entry === undefined) return;
+    if (method === 'POST') this.postEntries.add(entry.id);
+    else this.postEntries.delete(entry.id);
+  }
+
+  /**
+   * The engine's repost check before a reload, and the patched
+   * onFormResubmission: a reload of a POST's entry raises
+   * `formResubmission` and waits, without end, for the app's
+   * `answerFormResubmission`; only a yes reloads (`resend`). Without a
+   * listener the form is not sent again. A history step is not asked
+   * about: the engine takes a POST's entry from its cache then, and shows
+   * an error page (net::ERR_CACHE_MISS) when it is not there.
+   */
+  private async onFormResubmission(resend: () => void): Promise<boolean> {
+    const history = await this.view.retrying(() =>
+      this.view.session.send('Page.getNavigationHistory'),
+    );
+    const entry = history.entries[history.currentIndex];
+    if (entry === undefined || !this.postEntries.has(entry.id)) return true;
+    this.view.serially(async () => {
+      const question: FormResubmissionQuestion = {
+        requestId: this.formResubmissions.length + 1,
+        url: this.view.currentUrl,
+        resend: null,
+      };
+      this.formResubmissions.push(question);
+      const host = this.view.host();
+      if (host === null || host.props.hasOnFormResubmissionEvent !== true) {
+        question.resend = false;
+        return;
+      }
+      // Both questions' answers would act on the engine's one pending
+      // reload: the newer stands for the older, which stays unanswered.
+      this.settleResubmission(null);
+      this.openResubmission = {
+        question,
+        settle: (answer) => {
+          question.resend = answer;
+          if (answer === true) resend();
+        },
+      };
+      await this.view.raise('formResubmission', {
+        ...(await this.view.snapshot(this.view.currentUrl)),
+        requestId: question.requestId,
+      });
+    });
+    return false;
+  }
+
+  /** Ends the open question, if any, with this answer. */
+  private settleResubmission(resend: boolean | null): void {
+    const open = this.openResubmission;
+    this.openResubmission = undefined;
+    open?.settle(resend);
   }
 
   /** doUpdateVisitedHistory for pushState, replaceState and fragments. */

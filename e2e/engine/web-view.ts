@@ -68,6 +68,18 @@ export class WebViewStandIn {
   onAnswerPermission: (requestId: number, grant: boolean) => void = () =>
     undefined;
 
+  /** RNCWebView#answerFormResubmission, handed to the view client. */
+  onAnswerFormResubmission: (requestId: number, resend: boolean) => void = () =>
+    undefined;
+
+  /**
+   * The engine's check before a reload sends a POST again (Chromium's
+   * repost check, which asks WebViewClient.onFormResubmission), set by the
+   * view client: true reloads at once; false means the client took the
+   * reload over and calls `resend` if the app says yes.
+   */
+  beforeReload: (resend: () => void) => Promise<boolean> = async () => true;
+
   constructor(
     readonly page: Page,
     readonly session: CDPSession,
@@ -222,7 +234,7 @@ export class WebViewStandIn {
         this.loadUrl(String(args[0]));
         return;
       case 'reload':
-        this.background(this.session.send('Page.reload'));
+        this.background(this.reload());
         return;
       case 'goBack':
         this.background(this.traverse(-1));
@@ -236,6 +248,9 @@ export class WebViewStandIn {
       case 'answerPermissionRequest':
         this.onAnswerPermission(Number(args[0]), args[1] === true);
         return;
+      case 'answerFormResubmission':
+        this.onAnswerFormResubmission(Number(args[0]), args[1] === true);
+        return;
       default:
         // Commands the scenarios do not use are recorded only.
         return;
@@ -245,6 +260,17 @@ export class WebViewStandIn {
   loadUrl(url: string): void {
     this.appLoads.push(requestAddress(url));
     this.background(this.session.send('Page.navigate', { url }));
+  }
+
+  /**
+   * WebView.reload. DevTools' own reload sends a POST again without asking;
+   * Android's WebView asks the app first.
+   */
+  private async reload(): Promise<void> {
+    const reloadNow = await this.beforeReload(() =>
+      this.background(this.session.send('Page.reload')),
+    );
+    if (reloadNow) await this.session.send('Page.reload');
   }
 
   /** WebView.goBack / goForward: nothing happens at the end of history. */

@@ -44,6 +44,9 @@ const TEMPLATE_DEBUG_MANIFESTS = Object.fromEntries(
 /** The template's android/app/build.gradle. */
 const TEMPLATE_APP_GRADLE = templateFile('app/build.gradle');
 
+/** The template's android/gradle.properties, as text. */
+const TEMPLATE_GRADLE_PROPERTIES = templateFile('gradle.properties');
+
 /**
  * @param {string} [xml]
  * @returns {Promise<AndroidManifest>}
@@ -64,26 +67,29 @@ function isManifest(xml) {
   return typeof xml.manifest === 'object' && xml.manifest !== null;
 }
 
-function baseConfig() {
+/** @param {Record<string, unknown>} [extra] the app config's `extra` */
+function baseConfig(extra) {
   return {
     name: APP_TITLE,
     slug: 'tovrana',
     android: { package: 'com.tovrana.app' },
+    ...(extra && { extra }),
   };
 }
 
 /**
  * Applies `plugin` to a bare config and runs its mod `modName` (`manifest`,
- * `appBuildGradle`) on `modResults`.
+ * `appBuildGradle`, `gradleProperties`) on `modResults`.
  * @template T
  * @param {ConfigPlugin} plugin
  * @param {AndroidModName} modName
  * @param {T} modResults
+ * @param {Record<string, unknown>} [extra] the app config's `extra`
  * @returns {Promise<T>} the results the mod hands on
  */
-async function runMod(plugin, modName, modResults) {
+async function runMod(plugin, modName, modResults, extra) {
   /** @type {import('expo/config-plugins').ExportedConfig} */
-  const config = plugin(baseConfig());
+  const config = plugin(baseConfig(extra));
   // The mods are looked up by name, so their results' type is the caller's.
   /** @type {import('expo/config-plugins').Mod | undefined} */
   const mod = config.mods?.android?.[modName];
@@ -183,6 +189,7 @@ function mainApplication(manifest) {
 module.exports = {
   TEMPLATE_APP_GRADLE,
   TEMPLATE_DEBUG_MANIFESTS,
+  TEMPLATE_GRADLE_PROPERTIES,
   TEMPLATE_MANIFEST,
   mainApplication,
   parseManifest,

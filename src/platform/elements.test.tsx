@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
-import { StyleSheet, processColor } from 'react-native';
+import { AccessibilityInfo, StyleSheet, processColor } from 'react-native';
 import {
   SafeAreaInsetsContext,
   type EdgeInsets,
@@ -208,7 +208,7 @@ describe('message bar', () => {
     expect(screen.getByText('second')).toBeTruthy();
   });
 
-  it('shows an optional action as a text button in inverse primary, and leaves on it', () => {
+  it('shows an optional action as a text button in inverse primary, and a close button', () => {
     const onPress = jest.fn();
     const { onDismiss } = renderBar({
       message: 'Error loading page: net::ERR_INTERNET_DISCONNECTED',
@@ -224,9 +224,59 @@ describe('message bar', () => {
       color: colors.inversePrimary,
       fontWeight: '500',
     });
+    // Both are at least 48 dp each way, the least a finger should hit.
+    const close = screen.getByRole('button', { name: 'Close' });
+    for (const target of [button, close]) {
+      const style = styleOf(target);
+      expect(
+        Math.min(
+          Number(style.height ?? style.minHeight),
+          Number(style.width ?? style.minWidth),
+        ),
+      ).toBeGreaterThanOrEqual(48);
+    }
+    // The action is the owner's to carry out: the message stays until the
+    // owner takes it back, or the user closes it.
     fireEvent.press(button);
     expect(onPress).toHaveBeenCalledTimes(1);
+    expect(onDismiss).not.toHaveBeenCalled();
+    fireEvent.press(close);
     expect(onDismiss).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps a message with an action for as long as the user needs', () => {
+    const { onDismiss } = renderBar({
+      message: 'Error loading page: net::ERR_INTERNET_DISCONNECTED',
+      action: { label: 'Retry', onPress: () => undefined },
+    });
+    wait(10 * 60_000);
+    expect(onDismiss).not.toHaveBeenCalled();
+  });
+
+  it('gives a message the longer time the user asked Android for', async () => {
+    const recommended = jest.mocked(
+      AccessibilityInfo.getRecommendedTimeoutMillis,
+    );
+    recommended.mockResolvedValueOnce(20_000);
+    const { onDismiss } = renderBar({ message: 'slow reader' });
+    expect(recommended).toHaveBeenCalledWith(MESSAGE_MS);
+    // The answer arrives a moment after the message is shown.
+    await act(async () => undefined);
+    wait(20_000 - 1);
+    expect(onDismiss).not.toHaveBeenCalled();
+    wait(1);
+    expect(onDismiss).toHaveBeenCalledTimes(1);
+  });
+
+  it('lets touches through to the page while it fades out', () => {
+    const onPress = jest.fn();
+    const action = { label: 'Retry', onPress };
+    const { update } = renderBar({ message: 'first', action });
+    update({ message: null, action });
+    const hidden = { includeHiddenElements: true };
+    fireEvent.press(screen.getByLabelText('Retry', hidden));
+    fireEvent.press(screen.getByLabelText('Close', hidden));
+    expect(onPress).not.toHaveBeenCalled();
   });
 
   it('has no button without an action', () => {

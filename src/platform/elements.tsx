@@ -16,6 +16,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appTheme, pressedLayer } from '../theme';
+import type { DialogProps } from './dialog';
 
 const { colors, type, shape, elevation } = appTheme;
 
@@ -95,9 +96,12 @@ export interface MessageBarProps {
 
 /**
  * The transient message bar at the bottom of the screen, over the page. A
- * message stays for `MESSAGE_DURATION_MS`, then leaves and `onDismiss` is
- * called; a new message takes the place of the one shown and gets the whole
- * time again. Pressing the action leaves too.
+ * message without an action stays for `MESSAGE_DURATION_MS` (longer when the
+ * user has asked Android to give more time), then `onDismiss` is called; a
+ * new message takes the place of the one shown and gets the whole time
+ * again. A message with an action has a close button and stays until the
+ * user presses one of the two or the owner takes it back: pressing the
+ * action calls its `onPress` only, and closing calls `onDismiss`.
  *
  * Draws nothing, and loads neither its own module nor the animation
  * library, until the first message: the first frame does not need them.
@@ -110,13 +114,31 @@ export const MessageBar = memo(function MessageBar(props: MessageBarProps) {
   return <Snackbar {...props} />;
 });
 
-let loaded: typeof import('./message-bar') | undefined;
-/** The message bar's own module, evaluated at its first message. */
-function messageBarModule(): typeof import('./message-bar') {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  loaded ??= require('./message-bar') as typeof import('./message-bar');
-  return loaded;
+/** `load`, run at the first call only; its result serves every later one. */
+function onFirstUse<T>(load: () => T): () => T {
+  let module: T | undefined;
+  return () => (module ??= load());
 }
+
+/** The message bar's own module, evaluated at its first message. */
+const messageBarModule = onFirstUse(
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  () => require('./message-bar') as typeof import('./message-bar'),
+);
+
+/**
+ * The dialog, shown while mounted. Neither its module nor the modal window
+ * is loaded until the first dialog.
+ */
+export function Dialog(props: DialogProps) {
+  const { BasicDialog } = dialogModule();
+  return <BasicDialog {...props} />;
+}
+
+const dialogModule = onFirstUse(
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  () => require('./dialog') as typeof import('./dialog'),
+);
 
 const iconRipple = {
   color: pressedLayer(colors.onSurfaceVariant),

@@ -5,6 +5,7 @@
  */
 import { useEffect, useState } from 'react';
 import {
+  AccessibilityInfo,
   Animated,
   Easing,
   Pressable,
@@ -19,7 +20,10 @@ import type { MessageBarProps } from './elements';
 
 const { colors, type, shape, elevation } = appTheme;
 
-/** How long a message stays on screen, in ms (the medium duration). */
+/**
+ * How long a message without an action stays on screen, in ms (the medium
+ * duration), unless the user has asked Android for more time to read.
+ */
 export const MESSAGE_DURATION_MS = 7000;
 /** The snackbar's motion: fade and grow in, fade out (ms). */
 export const MESSAGE_ENTER_MS = 150;
@@ -32,19 +36,21 @@ export function Snackbar({ message, onDismiss, action }: MessageBarProps) {
   const [shown, setShown] = useState<string | null>(message);
   if (message !== null && message !== shown) setShown(message);
   const [visibility] = useState(() => new Animated.Value(0));
+  const hasAction = action !== undefined;
 
   useEffect(() => {
     if (message === null) {
-      Animated.timing(visibility, {
+      const fade = Animated.timing(visibility, {
         toValue: 0,
         duration: MESSAGE_EXIT_MS,
         easing: Easing.linear,
         useNativeDriver: true,
-      }).start(({ finished }) => {
-        // Not when a new message cut the fade short.
+      });
+      fade.start(({ finished }) => {
+        // Not when a new message or the screen's end cut the fade short.
         if (finished) setShown(null);
       });
-      return undefined;
+      return () => fade.stop();
     }
     visibility.setValue(0);
     Animated.timing(visibility, {
@@ -53,17 +59,16 @@ export function Snackbar({ message, onDismiss, action }: MessageBarProps) {
       easing: Easing.out(Easing.ease),
       useNativeDriver: true,
     }).start();
-    const timer = setTimeout(onDismiss, MESSAGE_DURATION_MS);
-    return () => clearTimeout(timer);
-  }, [message, visibility, onDismiss]);
+    // A message with an action stays until the user acts, closes it or
+    // moves on (its owner takes it back): it must not leave before the user
+    // could reach it.
+    if (hasAction) return undefined;
+    return dismissAfterReadingTime(onDismiss);
+  }, [message, hasAction, visibility, onDismiss]);
 
   if (shown === null) return null;
   // A dismissed message only fades: screen readers and touches pass it by.
   const leaving = message === null;
-  const onAction = () => {
-    action?.onPress();
-    onDismiss();
-  };
   return (
     <View
       pointerEvents={leaving ? 'none' : 'box-none'}
@@ -92,22 +97,65 @@ export function Snackbar({ message, onDismiss, action }: MessageBarProps) {
       >
         <Text style={styles.snackbarText}>{shown}</Text>
         {action === undefined ? null : (
-          <Pressable
-            onPress={onAction}
-            accessibilityRole="button"
-            accessibilityLabel={action.label}
-            android_ripple={actionRipple}
-            style={styles.snackbarAction}
-          >
-            <Text style={styles.snackbarActionLabel}>{action.label}</Text>
-          </Pressable>
+          <>
+            <Pressable
+              onPress={action.onPress}
+              accessibilityRole="button"
+              accessibilityLabel={action.label}
+              android_ripple={actionRipple}
+              style={styles.snackbarAction}
+            >
+              <Text style={styles.snackbarActionLabel}>{action.label}</Text>
+            </Pressable>
+            <Pressable
+              onPress={onDismiss}
+              accessibilityRole="button"
+              accessibilityLabel="Close"
+              android_ripple={closeRipple}
+              style={styles.snackbarClose}
+            >
+              <View style={styles.closeIcon}>
+                <View style={[styles.closeStroke, styles.closeStrokeDown]} />
+                <View style={[styles.closeStroke, styles.closeStrokeUp]} />
+              </View>
+            </Pressable>
+          </>
         )}
       </Animated.View>
     </View>
   );
 }
 
+/**
+ * Calls `dismiss` after the medium duration, or after the longer time the
+ * user has asked Android to give messages (Accessibility, "Time to take
+ * action"), which arrives a moment later. Returns the cancel function.
+ */
+function dismissAfterReadingTime(dismiss: () => void): () => void {
+  const start = Date.now();
+  let timer = setTimeout(dismiss, MESSAGE_DURATION_MS);
+  let cancelled = false;
+  AccessibilityInfo.getRecommendedTimeoutMillis(MESSAGE_DURATION_MS).then(
+    (recommended) => {
+      if (cancelled || typeof recommended !== 'number') return;
+      if (recommended <= MESSAGE_DURATION_MS) return;
+      clearTimeout(timer);
+      timer = setTimeout(dismiss, recommended - (Date.now() - start));
+    },
+    () => undefined,
+  );
+  return () => {
+    cancelled = true;
+    clearTimeout(timer);
+  };
+}
+
 const actionRipple = { color: pressedLayer(colors.inversePrimary) };
+const closeRipple = {
+  color: pressedLayer(colors.inverseOnSurface),
+  borderless: true,
+  radius: 20,
+};
 
 const styles = StyleSheet.create({
   snackbarWrapper: {
@@ -131,12 +179,38 @@ const styles = StyleSheet.create({
     marginVertical: 14,
     color: colors.inverseOnSurface,
   },
+  // The design's text button is 40 dp high; 48 dp is the least a finger
+  // should have to hit.
   snackbarAction: {
-    minHeight: 40,
+    minHeight: 48,
+    minWidth: 48,
     justifyContent: 'center',
     paddingHorizontal: 12,
-    marginRight: 8,
     borderRadius: shape.full,
   },
   snackbarActionLabel: { ...type.labelLarge, color: colors.inversePrimary },
+  snackbarClose: {
+    width: 48,
+    height: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 4,
+    borderRadius: shape.full,
+  },
+  // The close icon (24 dp, its cross 14 dp wide), drawn with two strokes.
+  closeIcon: {
+    width: 24,
+    height: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  closeStroke: {
+    position: 'absolute',
+    width: 18,
+    height: 2,
+    borderRadius: 1,
+    backgroundColor: colors.inverseOnSurface,
+  },
+  closeStrokeDown: { transform: [{ rotate: '45deg' }] },
+  closeStrokeUp: { transform: [{ rotate: '-45deg' }] },
 });

@@ -79,6 +79,58 @@ describe('permission requests through the patched web view', () => {
   );
 });
 
+describe('form resubmission questions through the patched web view', () => {
+  it.each([
+    ['a listener', jest.fn(), true],
+    ['no listener', undefined, false],
+  ])(
+    'tells the native side whether a listener exists: %s',
+    (_, listener, expected) => {
+      render(<WebView source={SOURCE} onFormResubmission={listener} />);
+      // Without a listener the native side never sends the form again.
+      expect(host().props.hasOnFormResubmissionEvent).toBe(expected);
+    },
+  );
+
+  it('hands the native event to the listener unchanged', () => {
+    const listener = jest.fn();
+    render(<WebView source={SOURCE} onFormResubmission={listener} />);
+    const nativeEvent = {
+      requestId: 2,
+      url: 'https://service.test/login.php',
+      loading: false,
+      title: 'Login',
+      canGoBack: true,
+      canGoForward: false,
+      target: 1,
+    };
+
+    fireEvent(host(), 'formResubmission', { nativeEvent });
+
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(listener.mock.calls[0][0].nativeEvent).toEqual(nativeEvent);
+  });
+
+  it.each([
+    [4, true],
+    [5, false],
+  ])(
+    'sends answerFormResubmission(%d, %s) to the native view',
+    (requestId, resend) => {
+      const ref = createRef<WebView>();
+      render(
+        <WebView ref={ref} source={SOURCE} onFormResubmission={jest.fn()} />,
+      );
+
+      ref.current!.answerFormResubmission(requestId, resend);
+
+      expect(commands()).toEqual([
+        ['answerFormResubmission', [requestId, resend]],
+      ]);
+    },
+  );
+});
+
 describe('loadUrl on the patched web view', () => {
   it('sends the address to the native loadUrl command', () => {
     const ref = createRef<WebView>();

@@ -1,8 +1,80 @@
-import { webViewHost, renderApp } from '../test-utils';
+import { StyleSheet } from 'react-native';
 
-// What the native web view is told about the page's reach into the app and
-// the device. A library default that changes, or a prop that goes missing,
-// shows here before it ships.
+import { renderApp, webViewHost } from '../test-utils';
+
+// What reaches the native web view, held to the settings the service's pages
+// are meant to run with: the host element's props after the library has
+// added its own defaults. A library default that changes, a prop that goes
+// missing, or a setting that nobody meant to give the page shows here.
+
+/** Each intended setting, and the native props that give it. */
+const INTENDED: [string, Record<string, unknown>][] = [
+  ['JavaScript: enabled', { javaScriptEnabled: true }],
+  ['DOM storage and web databases: enabled', { domStorageEnabled: true }],
+  [
+    "HTTP cache: enabled, in the engine's default mode",
+    { cacheEnabled: true, cacheMode: 'LOAD_DEFAULT' },
+  ],
+  [
+    'cookies, also those of embedded sites: accepted and kept',
+    { thirdPartyCookiesEnabled: true, incognito: false },
+  ],
+  [
+    'media: played only after a user gesture, never full screen',
+    { mediaPlaybackRequiresUserAction: true, allowsFullscreenVideo: false },
+  ],
+  [
+    'zoom: by pinching, no on-screen buttons, text at 100 %',
+    {
+      setBuiltInZoomControls: true,
+      setDisplayZoomControls: false,
+      textZoom: 100,
+    },
+  ],
+  [
+    'page width: wide viewport, first zoomed out to fit',
+    { scalesPageToFit: true },
+  ],
+  // Every new window would be a web view that no navigation rule sees.
+  ['further windows: not supported', { setSupportMultipleWindows: false }],
+  // Off, the engine refuses every location request before the app's own
+  // permission decision hears of it.
+  ['geolocation: enabled', { geolocationEnabled: true }],
+  ['form data: saved by the engine', { saveFormDataDisabled: false }],
+  // No JavaScript bridge: messaging is what adds the page-visible interface.
+  ['no interface into the app for pages', { messagingEnabled: false }],
+  [
+    'no reach into the device’s files',
+    {
+      allowFileAccess: false,
+      allowFileAccessFromFileURLs: false,
+      allowUniversalAccessFromFileURLs: false,
+    },
+  ],
+  ['no plain http inside an https page', { mixedContentMode: 'never' }],
+  ['no inspection from a computer', { webviewDebuggingEnabled: false }],
+  // The library's drawing defaults, taken as they are.
+  [
+    'scrolling: the platform’s own',
+    {
+      overScrollMode: 'always',
+      nestedScrollEnabled: false,
+      androidLayerType: 'none',
+    },
+  ],
+];
+
+/** Props that carry the app's wiring, not a setting of the page. */
+const WIRING = new Set([
+  'source',
+  'newSource',
+  'style',
+  'messagingModuleName',
+  'hasOnScroll',
+  'hasOnOpenWindowEvent',
+  'hasOnPermissionRequestEvent',
+  'hasOnFormResubmissionEvent',
+]);
 
 // Release bundles are built with __DEV__ false.
 const globals = globalThis as unknown as { __DEV__: boolean };
@@ -16,56 +88,39 @@ describe('the native web view of a release build', () => {
     globals.__DEV__ = dev;
   });
 
-  it.each([
-    // No JavaScript bridge: messaging is what adds the page-visible interface.
-    ['messagingEnabled', false],
-    ['webviewDebuggingEnabled', false],
-    ['mixedContentMode', 'never'],
-    ['allowFileAccess', false],
-    ['allowFileAccessFromFileURLs', false],
-    ['allowUniversalAccessFromFileURLs', false],
-    // Every new window would be a web view that no navigation rule sees.
-    ['setSupportMultipleWindows', false],
-    // Off, the engine refuses every location request before the app's own
-    // permission decision hears of it: the service's pages could not have it.
-    ['geolocationEnabled', true],
-  ])('gets %s = %p', (prop, value) => {
+  it.each(INTENDED)('runs with %s', (_setting, props) => {
     renderApp();
-    expect(webViewHost().props[prop]).toBe(value);
+    expect(webViewHost().props).toMatchObject(props);
   });
 
-  it.each([
-    'injectedJavaScript',
-    'injectedJavaScriptBeforeContentLoaded',
-    'injectedJavaScriptObject',
-    'basicAuthCredential',
-  ])('gets no %s', (prop) => {
+  it('gets no setting beyond the intended ones: no user agent of its own, no injected script, no stored credentials', () => {
     renderApp();
-    expect(webViewHost().props[prop]).toBeUndefined();
+    const intended = new Set(
+      INTENDED.flatMap(([, props]) => Object.keys(props)),
+    );
+    const unexpected = Object.entries(webViewHost().props).filter(
+      ([name, value]) =>
+        typeof value !== 'function' &&
+        value !== undefined &&
+        !WIRING.has(name) &&
+        !intended.has(name),
+    );
+    expect(unexpected).toEqual([]);
   });
-});
 
-describe('the native web view', () => {
-  // The service's pages are a web application the user signs in to: they
-  // need scripts, storage, cookies and the cache as a browser has them,
-  // zoom by pinching (without the old on-screen buttons), text at the size
-  // the page sets, and forms that remember what was typed.
-  it.each([
-    ['javaScriptEnabled', true],
-    ['domStorageEnabled', true],
-    ['cacheEnabled', true],
-    ['cacheMode', 'LOAD_DEFAULT'],
-    ['thirdPartyCookiesEnabled', true],
-    ['incognito', false],
-    ['mediaPlaybackRequiresUserAction', true],
-    ['setBuiltInZoomControls', true],
-    ['setDisplayZoomControls', false],
-    ['textZoom', 100],
-    ['scalesPageToFit', true],
-    ['saveFormDataDisabled', false],
-  ])('gets %s = %p', (prop, value) => {
+  it('is drawn on an opaque white ground', () => {
     renderApp();
-    expect(webViewHost().props[prop]).toBe(value);
+    const { backgroundColor } =
+      StyleSheet.flatten(webViewHost().props.style) ?? {};
+    expect(String(backgroundColor).toUpperCase()).toBe('#FFFFFF');
+  });
+
+  it('asks the app before each navigation, each permission and each form sent again', () => {
+    renderApp();
+    const host = webViewHost().props;
+    expect(host.onShouldStartLoadWithRequest).toEqual(expect.any(Function));
+    expect(host.hasOnPermissionRequestEvent).toBe(true);
+    expect(host.hasOnFormResubmissionEvent).toBe(true);
   });
 });
 

@@ -14,6 +14,7 @@
  * | load error       | `onError`                      | `onReceivedError`, main document only, with `code` and `description` |
  * | navigation decision | `onShouldStartLoadWithRequest` | `shouldOverrideUrlLoading` (page-initiated navigations and redirects; not the first load, not loads the app asks for, not POST form submissions) |
  * | permission request  | `onPermissionRequest`       | `onPermissionRequest` and `onGeolocationPermissionsShowPrompt` (patched into the library) |
+ * | form resubmission   | `onFormResubmission`        | `WebViewClient.onFormResubmission` (patched into the library): a reload or history step would send a POST again; answered once through `answerFormResubmission` |
  *
  * So a same-document history change (`pushState`) also counts as a load
  * start, and a load start and a history update always come as a pair.
@@ -33,6 +34,7 @@ import type { WebView } from 'react-native-webview';
 import type {
   ShouldStartLoadRequest,
   WebViewErrorEvent,
+  WebViewFormResubmissionEvent,
   WebViewNavigationEvent,
   WebViewPermissionRequestEvent,
   WebViewProgressEvent,
@@ -40,6 +42,7 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import type {
+  FormResubmission,
   PermissionAnswer,
   WebViewController,
   WebViewEvents,
@@ -93,6 +96,10 @@ class NativeWebViewController implements WebViewController {
 
   answerPermissionRequest(requestId: number, grant: boolean): void {
     this.view.answerPermissionRequest(requestId, grant);
+  }
+
+  answerFormResubmission(requestId: number, resend: boolean): void {
+    this.view.answerFormResubmission(requestId, resend);
   }
 }
 
@@ -263,6 +270,36 @@ export const PlatformWebView = memo(function PlatformWebView({
     [events],
   );
 
+  const onFormResubmission = useCallback(
+    ({ nativeEvent }: WebViewFormResubmissionEvent) => {
+      const controller = reporting(nativeEvent.canGoBack);
+      if (controller === null) return;
+      let answered = false;
+      const question: FormResubmission = {
+        url: nativeEvent.url || null,
+        answer: (resend) => {
+          // The native side takes one answer per question; the screen may
+          // answer late (after its dialog), but only once.
+          if (answered) return;
+          answered = true;
+          guard('form resubmission answer', undefined, () =>
+            controller.answerFormResubmission(
+              nativeEvent.requestId,
+              resend === true,
+            ),
+          );
+        },
+      };
+      const asked = guard('form resubmission handler', false, () => {
+        events.formResubmission(controller, question);
+        return true;
+      });
+      // A handler that failed will not answer: the form is not sent again.
+      if (!asked) question.answer(false);
+    },
+    [events, reporting],
+  );
+
   if (WebViewComponent === null) return <View style={styles.page} />;
   return (
     <WebViewComponent
@@ -278,6 +315,7 @@ export const PlatformWebView = memo(function PlatformWebView({
       onError={onError}
       onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
       onPermissionRequest={onPermissionRequest}
+      onFormResubmission={onFormResubmission}
       onRenderProcessGone={onRenderProcessGone}
       renderLoading={renderNoLoadingView}
       // Settings, spelled out so that a change of library default cannot

@@ -87,6 +87,22 @@ describe('WebAddress', () => {
     },
   );
 
+  it('cuts the parse failure line of a long address, its password masked to the cut', () => {
+    const raw = 'http://user:' + 's3cret'.repeat(400_000) + '@example.com/%zz';
+    new WebAddress(raw);
+    const line: string = logSpy.mock.calls[0][0];
+    expect(line).toBe(
+      'Address does not parse (URI contains malformed percent-encoding.): ' +
+        JSON.stringify('http://user:***') +
+        ` ... (${raw.length - 2000} more characters)`,
+    );
+  });
+
+  it('writes no line for a quiet address that does not parse', () => {
+    expect(new WebAddress('http://example.com/%zz', true).isValid).toBe(false);
+    expect(logSpy).not.toHaveBeenCalled();
+  });
+
   it.each([
     ['http://user:s3cret@example.com/%zz', 'user:***@example.com'],
     ['http://user:s3c@ret@example.com/', 'user:***@example.com'],

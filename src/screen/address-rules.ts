@@ -1,6 +1,6 @@
 import type { URIComponent } from 'fast-uri';
 
-import { log } from '../platform/log';
+import { LOG_TEXT_LIMIT, log } from '../platform/log';
 
 // The first frame needs no address parsed: the URI library is loaded at the
 // first address instead, which keeps it off the start-up path.
@@ -30,14 +30,23 @@ export class WebAddress {
   readonly scheme: string;
   private written: string | undefined;
 
-  constructor(text: string) {
+  /**
+   * @param quiet no log line when the text does not parse: for a link from
+   *   another app, whose text is not the app's to log (its caller logs the
+   *   origin only).
+   */
+  constructor(text: string, quiet = false) {
     this.raw = text;
     const read = readUri(text);
     if ('failure' in read) {
-      log(
-        `Address does not parse (${maskPasswords(read.failure)}): ` +
-          JSON.stringify(maskPasswords(text)),
-      );
+      if (!quiet) {
+        const { shown, cut } = cutForLog(text);
+        log(
+          `Address does not parse (${maskPasswords(read.failure)}): ` +
+            JSON.stringify(maskPasswords(shown, cut !== '')) +
+            cut,
+        );
+      }
       this.uri = null;
       this.written = text;
       this.scheme = '';
@@ -279,14 +288,10 @@ function portOf(
 
 const PASSWORD_MASK = '***';
 
-/**
- * How much of an address a log line shows. A line is written for every load
- * start and every switch, and an address can run to megabytes (data: links,
- * long queries): the line would cost more than the decision it reports.
- * The system log cuts lines at about 4,000 bytes anyway.
- */
-const LOG_TEXT_LIMIT = 2000;
-
+// An address is cut for the log at LOG_TEXT_LIMIT: a line is written for
+// every load start and every switch, and an address can run to megabytes
+// (data: links, long queries): the line would cost more than the decision it
+// reports.
 function cutForLog(text: string): { shown: string; cut: string } {
   if (text.length <= LOG_TEXT_LIMIT) return { shown: text, cut: '' };
   return {

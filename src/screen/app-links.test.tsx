@@ -81,6 +81,62 @@ describe('a start by link', () => {
   });
 });
 
+describe('a link with user information', () => {
+  it.each([
+    [
+      'https://evil.example:pw@service.test/inbox.php?folder=7',
+      'https://service.test/inbox.php?folder=7',
+      [],
+    ],
+    ['https://someone@service.test/x', 'https://service.test/x', []],
+    ['https://@service.test/x', 'https://service.test/x', []],
+    [
+      'http://evil.example:pw@service.test/x',
+      'https://service.test/x',
+      ['........secure.......... https://service.test/x'],
+    ],
+  ])('opens %s as %s, logging its origin only', (link, page, upgradeLines) => {
+    launchWithLink(link);
+    renderApp();
+    expect(firstSource()).toEqual({ uri: page });
+    expect(log.lines()).toEqual([
+      'Link loaded without its user information: https://service.test',
+      ...upgradeLines,
+    ]);
+  });
+
+  it('is loaded without it while the app runs', async () => {
+    renderApp();
+    await native.load(LOGIN);
+    log.spy.mockClear();
+    sendLink('https://evil.example:pw@service.test/inbox.php');
+    expect(nativeCommands()).toEqual([
+      ['loadUrl', ['https://service.test/inbox.php']],
+    ]);
+    expect(log.lines().join('\n')).not.toMatch(/pw|evil/);
+  });
+});
+
+describe('a link with an empty port', () => {
+  it("is the service's own page, as a browser reads it", () => {
+    launchWithLink('https://service.test:/inbox.php');
+    renderApp();
+    expect(firstSource()).toEqual({ uri: 'https://service.test/inbox.php' });
+  });
+});
+
+describe('a link that does not parse', () => {
+  it('is ignored with one short line that shows none of it', () => {
+    const link = 'https://other.test/%zz?token=secret' + 'a'.repeat(1_000_000);
+    launchWithLink(link);
+    renderApp();
+    expect(firstSource()).toEqual({ uri: START_URL });
+    expect(log.lines()).toEqual([
+      'Link ignored, not for this service: (not a web address)',
+    ]);
+  });
+});
+
 describe('a link while the app runs', () => {
   it('loads the linked page like any other; the back key returns to the page before', async () => {
     renderApp();

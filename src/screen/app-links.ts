@@ -1,7 +1,9 @@
 /**
  * What the screen does with a link that the system opens the app with: the
  * service's own pages are shown, through the same https switch as every
- * navigation; anything else is ignored.
+ * navigation, and without any user information the link carries; anything
+ * else is ignored. A link comes from another app, so the log names its
+ * origin only: its path and query may hold another site's tokens.
  */
 import { log } from '../platform/log';
 import {
@@ -24,15 +26,29 @@ export function linkedPageFor(
   link: string,
   service: WebAddress,
 ): string | null {
-  const address = new WebAddress(link);
+  const address = new WebAddress(link, true);
   const upgrade = httpsUpgradeFor(link);
-  const target = upgrade === null ? address : new WebAddress(upgrade);
+  let target = upgrade === null ? address : new WebAddress(upgrade, true);
   if (!sameOrigin(target, service)) {
     log(`Link ignored, not for this service: ${originForLog(address)}`);
     return null;
   }
+  // The web view would answer the service's sign-in challenge with a link's
+  // user information (https://someone:password@host/): a crafted link could
+  // sign the view in as someone else.
+  if (target.uri?.userinfo !== undefined) {
+    target = withoutUserinfo(target);
+    log(`Link loaded without its user information: ${originForLog(target)}`);
+  }
   if (upgrade !== null) log(upgradeLogLine(target.text));
   return target.text;
+}
+
+function withoutUserinfo(address: WebAddress): WebAddress {
+  // The library writes user information percent-encoded: the first "@" ends it.
+  const { text } = address;
+  const rest = text.slice(text.indexOf('@', text.indexOf('//') + 2) + 1);
+  return new WebAddress(`${address.scheme}://${rest}`, true);
 }
 
 /**

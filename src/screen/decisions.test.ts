@@ -60,6 +60,7 @@ describe('decideNavigation', () => {
       'https://service.test/a/b.php?x=1#top',
     ],
     ['HTTP://Service.Test/', 'https://Service.Test/'],
+    ['HTTP://other.test/two', 'https://other.test/two'],
     // The URI library refuses these; the web view would load them over http.
     ['http://service.test/%zz', 'https://service.test/%zz'],
     ['http://service.test/#%', 'https://service.test/#%'],

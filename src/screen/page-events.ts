@@ -13,7 +13,11 @@ export type MessageAction = 'retry';
 export interface PageEventSink {
   setProgressPercent(percent: number): void;
   setCanGoBack(canGoBack: boolean): void;
-  showMessage(text: string, action?: MessageAction | null): void;
+  showMessage(
+    text: string,
+    action?: MessageAction | null,
+    page?: string | null,
+  ): void;
 }
 
 /**
@@ -101,9 +105,11 @@ export function handleProgress(
 
 export const LOAD_ERROR_PREFIX = 'Error loading page: ';
 
+/** Shows the failure of the page at `url`, with a Retry that reloads it. */
 export function handleLoadError(
+  url: string | null,
   description: string,
   sink: Pick<PageEventSink, 'showMessage'>,
 ): void {
-  sink.showMessage(LOAD_ERROR_PREFIX + description, 'retry');
+  sink.showMessage(LOAD_ERROR_PREFIX + description, 'retry', url);
 }

@@ -6,6 +6,7 @@ import {
   START_URL,
   native,
   nativeCommands,
+  pressBack,
   renderApp,
   reportNetwork,
   sendLink,
@@ -59,11 +60,14 @@ describe('a page that failed for want of a connection', () => {
       expect(reloads()).toBe(0);
       reportNetwork(ONLINE);
       expect(nativeCommands()).toEqual([['reload', []]]);
-      // The message about the failure is gone with it.
-      expect(screen.queryByText(/Error loading page/)).toBeNull();
       expect(log.spy).toHaveBeenCalledWith(
         'Back online: loading the page again',
       );
+      // The message and its Retry stay until the page's load has started.
+      expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
+      native.loadStart(INBOX);
+      await settle();
+      expect(screen.queryByText(/Error loading page/)).toBeNull();
     },
   );
 
@@ -104,22 +108,35 @@ describe('a page that failed for want of a connection', () => {
     expect(reloads()).toBe(1);
   });
 
-  it('is not reloaded again after the reload or Retry of the user', async () => {
-    await failedOffline();
-    fireEvent.press(screen.getByText('Retry'));
-    expect(nativeCommands()).toEqual([['reload', []]]);
-    reportNetwork(ONLINE);
-    expect(reloads()).toBe(1);
-  });
-
-  it('is not reloaded after a link has opened a page', async () => {
-    await failedOffline();
-    sendLink('https://service.test/inbox.php');
-    reportNetwork(ONLINE);
-    expect(nativeCommands()).toEqual([
-      ['loadUrl', ['https://service.test/inbox.php']],
-    ]);
-  });
+  // Each user navigation replaces the owed reload at once, before its own
+  // page has loaded: a reload after a back step would cancel the step and
+  // reload the page being left.
+  it.each([
+    [
+      'the reload button',
+      () => fireEvent.press(screen.getByLabelText('Reload')),
+      [['reload', []]],
+    ],
+    [
+      'Retry',
+      () => fireEvent.press(screen.getByRole('button', { name: 'Retry' })),
+      [['reload', []]],
+    ],
+    ['a back step', () => expect(pressBack()).toBe('stayed'), [['goBack', []]]],
+    [
+      'a link',
+      () => sendLink('https://service.test/inbox.php'),
+      [['loadUrl', ['https://service.test/inbox.php']]],
+    ],
+  ])(
+    'is not reloaded after %s of the user',
+    async (_name, navigate, commands) => {
+      await failedOffline();
+      navigate();
+      reportNetwork(ONLINE);
+      expect(nativeCommands()).toEqual(commands);
+    },
+  );
 
   it('whose reload fails in the same way is reloaded again only after the device was offline', async () => {
     await failedOffline('net::ERR_NAME_NOT_RESOLVED');
@@ -132,6 +149,33 @@ describe('a page that failed for want of a connection', () => {
     reportNetwork({ ...ONLINE, type: 'CELLULAR' });
     expect(reloads()).toBe(1);
     reportNetwork(OFFLINE);
+    reportNetwork(ONLINE);
+    expect(reloads()).toBe(2);
+  });
+
+  // Once the app's reload has loaded, its memory is gone: a later failure is
+  // healed like the first, although no offline report came in between.
+  it.each([
+    ['the same page', INBOX],
+    ['another page', OTHER],
+  ])('fails anew on %s after the reload has loaded', async (_name, page) => {
+    await failedOffline();
+    reportNetwork(ONLINE);
+    await native.load(INBOX);
+    native.loadStart(page);
+    native.error(page, HOST_LOOKUP, 'net::ERR_NAME_NOT_RESOLVED');
+    await settle();
+    reportNetwork(ONLINE);
+    expect(reloads()).toBe(2);
+  });
+
+  it('heals another page that the reload led to, at the next report', async () => {
+    await failedOffline();
+    reportNetwork(ONLINE);
+    // The reload was redirected; the other page failed before its history
+    // entry was reported.
+    native.error(OTHER, HOST_LOOKUP, DISCONNECTED);
+    await settle();
     reportNetwork(ONLINE);
     expect(reloads()).toBe(2);
   });
@@ -184,13 +228,14 @@ describe('other failures', () => {
   });
 });
 
-describe('the message bar', () => {
-  it('offers Retry on a failed page, which reloads the page shown and dismisses the message', async () => {
-    await failedOffline('net::ERR_CONNECTION_REFUSED', -6);
-    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
-    expect(nativeCommands()).toEqual([['reload', []]]);
-    expect(screen.queryByText(/Error loading page/)).toBeNull();
-    expect(screen.queryByText('Retry')).toBeNull();
+describe('leaving the screen', () => {
+  it('ends the network subscription: no log line, no command', async () => {
+    await failedOffline();
+    screen.unmount();
+    log.spy.mockClear();
+    reportNetwork(ONLINE);
+    expect(nativeCommands()).toEqual([]);
+    expect(log.lines()).toEqual([]);
   });
 });
 

@@ -53,41 +53,63 @@ export function isOnline(report: NetworkReport): boolean {
  *
  * An offline-type failure of the page shown makes it owed. It is due at the
  * first network report that says the device is online, and is then spent.
- * It is dropped when the user moves to another page or reloads the page
- * themselves (that reload's own outcome counts instead), when a link opens
- * a page, and when the page fails again in another way.
+ * It is dropped when the user moves to another page, reloads the page
+ * themselves (that reload's own outcome counts instead), steps back, or a
+ * link opens a page, and when the page fails again in another way.
  *
  * When the reload the app made by itself fails in the same way, the next
  * one waits until the device has been reported offline in between.
  * Otherwise a page that fails with a lookup error while the device is
  * online (the service's own name does not resolve) would be reloaded at
  * every report the system sends, and it sends one at each change of signal
- * strength.
+ * strength. That memory of the app's own reload lasts until the reload's
+ * outcome is known: a failure, or a load that completes. A later failure,
+ * of that page or another, is owed its reload anew.
+ *
+ * The library reports a failed load as a load stop directly followed by the
+ * error (RNCWebViewClient.onReceivedError sends both in one go), so a stop
+ * is known to be a completed load only by the next report that is not its
+ * error.
  */
 export class Reconnection {
   /** The failed page that is owed its reload. */
   private owed: { url: string | null; afterOffline: boolean } | null = null;
-  /** The page the app reloaded by itself, while the user has stayed on it. */
-  private reloaded: { url: string | null } | null = null;
+  /**
+   * The page the app reloaded by itself, until the reload's outcome is
+   * known; `stopped` once its load has stopped (a success, unless its error
+   * comes next).
+   */
+  private reloaded: { url: string | null; stopped: boolean } | null = null;
 
   pageFailed(url: string | null, code: number, description: string): void {
+    const reloaded = this.reloaded;
+    this.reloaded = null;
     if (!isOfflineFailure(code, description)) {
       this.owed = null;
       return;
     }
-    const again = this.reloaded !== null && this.reloaded.url === url;
+    const again = reloaded !== null && reloaded.url === url;
     this.owed = { url, afterOffline: again };
   }
 
   /** A load started: a page other than the failed one ends the debt. */
   loadStarted(url: string | null): void {
+    this.settle();
     if (this.owed !== null && url !== this.owed.url) this.owed = null;
     if (this.reloaded !== null && url !== this.reloaded.url) {
       this.reloaded = null;
     }
   }
 
-  /** The user reloaded, or a link opened a page. */
+  /** A load stopped, after a success or just before its error. */
+  loadStopped(url: string | null): void {
+    if (this.settle()) return;
+    if (this.reloaded !== null && this.reloaded.url === url) {
+      this.reloaded.stopped = true;
+    }
+  }
+
+  /** The user reloaded, stepped back, or a link opened a page. */
   dropped(): void {
     this.owed = null;
     this.reloaded = null;
@@ -95,6 +117,7 @@ export class Reconnection {
 
   /** Whether to reload the page shown now. */
   networkReported(report: NetworkReport): boolean {
+    this.settle();
     const owed = this.owed;
     if (!isOnline(report)) {
       // What fails from now on fails anew.
@@ -104,7 +127,17 @@ export class Reconnection {
     }
     if (owed === null || owed.afterOffline) return false;
     this.owed = null;
-    this.reloaded = { url: owed.url };
+    this.reloaded = { url: owed.url, stopped: false };
+    return true;
+  }
+
+  /**
+   * A report other than an error came after the app's reload had stopped:
+   * the reload completed, and its memory goes. Tells whether it did.
+   */
+  private settle(): boolean {
+    if (this.reloaded === null || !this.reloaded.stopped) return false;
+    this.reloaded = null;
     return true;
   }
 }

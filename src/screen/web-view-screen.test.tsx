@@ -1,19 +1,23 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Linking } from 'react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Linking, StyleSheet } from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import {
   START_URL,
   decisionAnswers,
   native,
   nativeCommands,
+  ONLINE,
   pressBack,
   renderApp,
+  reportNetwork,
+  sendLink,
   settle,
   recordLog,
   webViewHost,
   webViewHostRenders,
 } from '../test-utils';
-import { _WebViewScreenState } from './web-view-screen';
+import { WebViewScreen, _WebViewScreenState } from './web-view-screen';
 
 const LOGIN = { url: START_URL };
 const SECOND = { url: 'https://service.test/inbox.php', canGoBack: true };
@@ -43,6 +47,33 @@ describe('start-up', () => {
     expect(progressValue()).toBe(100);
     expect(pressBack()).toBe('left');
     expect(nativeCommands()).toEqual([]);
+  });
+});
+
+describe('layout', () => {
+  type Node = ReturnType<typeof webViewHost>;
+  const styleOf = (node: Node) => StyleSheet.flatten(node.props.style) ?? {};
+
+  it('fills the window above the navigation bar, the page taking all the height the bars leave', () => {
+    const insets = { top: 24, bottom: 48, left: 0, right: 0 };
+    render(
+      <SafeAreaInsetsContext.Provider value={insets}>
+        <WebViewScreen />
+      </SafeAreaInsetsContext.Provider>,
+    );
+    const views: Node[] = [];
+    for (let at: Node | null = webViewHost(); at !== null; at = at.parent) {
+      if (typeof at.type === 'string') views.push(at);
+    }
+    const root = views[views.length - 1];
+    expect(styleOf(root)).toMatchObject({ flex: 1, paddingBottom: 48 });
+    // Every view from the page up to the screen grows into the room left.
+    for (const view of views) {
+      expect({ view: view.type, flex: styleOf(view).flex }).toEqual({
+        view: view.type,
+        flex: 1,
+      });
+    }
   });
 });
 
@@ -127,21 +158,72 @@ describe('load errors', () => {
 });
 
 describe('the message bar', () => {
-  it('goes away by itself after a few seconds', async () => {
+  it('keeps a failed page with its Retry until the user acts or moves on, and lets a plain message go by itself', async () => {
     jest.useFakeTimers();
     try {
       renderApp();
-      native.error(LOGIN, -2, 'net::ERR_NAME_NOT_RESOLVED');
+      native.error(SECOND, -2, 'net::ERR_NAME_NOT_RESOLVED');
+      await settle();
+      act(() => jest.advanceTimersByTime(10 * 60_000));
+      expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
+      // The user closes it.
+      fireEvent.press(screen.getByRole('button', { name: 'Close' }));
+      expect(screen.queryByText(/Error loading page/)).toBeNull();
+
+      jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('none'));
+      native.decide({ url: 'sms:+15550100' }, 5);
       await settle();
       act(() => jest.advanceTimersByTime(1_000));
-      expect(
-        screen.getByText('Error loading page: net::ERR_NAME_NOT_RESOLVED'),
-      ).toBeTruthy();
+      expect(screen.getByText(/no app can open this link/)).toBeTruthy();
       act(() => jest.advanceTimersByTime(11_000));
-      expect(screen.queryByText(/Error loading page/)).toBeNull();
+      expect(screen.queryByText(/no app can open this link/)).toBeNull();
     } finally {
       jest.useRealTimers();
     }
+  });
+
+  it.each([
+    ['another page loads', () => native.loadStart(LOGIN)],
+    [
+      'another message comes',
+      () => native.error(LOGIN, -6, 'net::ERR_CONNECTION_REFUSED'),
+    ],
+  ])('takes the failed page back when %s', async (_name, moveOn) => {
+    renderApp();
+    native.error(SECOND, -2, 'net::ERR_NAME_NOT_RESOLVED');
+    await settle();
+    // The engine reports the failed page's own history entry late: it stays.
+    native.loadStart(SECOND);
+    expect(screen.getByText(/ERR_NAME_NOT_RESOLVED/)).toBeTruthy();
+    moveOn();
+    await settle();
+    expect(screen.queryByText(/ERR_NAME_NOT_RESOLVED/)).toBeNull();
+  });
+
+  it('keeps Retry after it is pressed until the page has started loading', async () => {
+    renderApp();
+    native.error(SECOND, -2, 'net::ERR_NAME_NOT_RESOLVED');
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    expect(nativeCommands()).toEqual([['reload', []]]);
+    expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
+    native.loadStart(SECOND);
+    await settle();
+    expect(screen.queryByText(/Error loading page/)).toBeNull();
+  });
+
+  it('shows a reload that fails again, also when the view reports its history entry after the error', async () => {
+    renderApp();
+    native.error(SECOND, -2, 'net::ERR_NAME_NOT_RESOLVED');
+    await settle();
+    fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    native.error(SECOND, -6, 'net::ERR_CONNECTION_REFUSED');
+    native.loadStart(SECOND);
+    await settle();
+    expect(
+      screen.getByText('Error loading page: net::ERR_CONNECTION_REFUSED'),
+    ).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
   });
 
   it('shows the latest failure only', async () => {
@@ -209,53 +291,26 @@ describe('load-start rule', () => {
 });
 
 describe('navigation decisions', () => {
-  it('cancels an http navigation and loads its https form after the next frame', () => {
+  // Which addresses are switched, and to what, is decideNavigation's table
+  // (decisions.test.ts); here, that its answers reach the view.
+  it('cancels http navigations at the lock and loads their https forms after the next frame, in order', () => {
     jest.useFakeTimers();
     try {
       renderApp();
       native.decide({ url: 'http://service.test/a/b.php?x=1&y=2#part' }, 7);
-      expect(decisionAnswers()).toEqual([[false, 7]]);
+      native.decide({ url: 'HTTP://other.test/two' }, 8);
+      expect(decisionAnswers()).toEqual([
+        [false, 7],
+        [false, 8],
+      ]);
       expect(log.lines()).toEqual([
         '........secure.......... https://service.test/a/b.php?x=1&y=2#part',
+        '........secure.......... https://other.test/two',
       ]);
       expect(nativeCommands()).toEqual([]);
       act(() => jest.runOnlyPendingTimers());
       expect(nativeCommands()).toEqual([
         ['loadUrl', ['https://service.test/a/b.php?x=1&y=2#part']],
-      ]);
-    } finally {
-      jest.useRealTimers();
-    }
-  });
-
-  it('switches an http address that the URI library refuses', () => {
-    jest.useFakeTimers();
-    try {
-      renderApp();
-      native.decide({ url: 'http://service.test/%zz' }, 8);
-      expect(decisionAnswers()).toEqual([[false, 8]]);
-      act(() => jest.runOnlyPendingTimers());
-      expect(nativeCommands()).toEqual([
-        ['loadUrl', ['https://service.test/%zz']],
-      ]);
-    } finally {
-      jest.useRealTimers();
-    }
-  });
-
-  it('upgrades HTTP in capitals, and several upgrades in one frame in order', () => {
-    jest.useFakeTimers();
-    try {
-      renderApp();
-      native.decide({ url: 'HTTP://service.test/one' }, 1);
-      native.decide({ url: 'http://other.test/two' }, 2);
-      expect(decisionAnswers()).toEqual([
-        [false, 1],
-        [false, 2],
-      ]);
-      act(() => jest.runOnlyPendingTimers());
-      expect(nativeCommands()).toEqual([
-        ['loadUrl', ['https://service.test/one']],
         ['loadUrl', ['https://other.test/two']],
       ]);
     } finally {
@@ -263,15 +318,9 @@ describe('navigation decisions', () => {
     }
   });
 
-  it.each([
-    'https://service.test/next.php',
-    'javascript:void(0)',
-    'about:blank',
-    'data:text/html,hi',
-    '',
-  ])('allows %j without a log line', (url) => {
+  it('allows an https navigation at the lock, without a log line', () => {
     renderApp();
-    native.decide({ url }, 3);
+    native.decide({ url: 'https://service.test/next.php' }, 3);
     expect(decisionAnswers()).toEqual([[true, 3]]);
     expect(log.lines()).toEqual([]);
   });
@@ -392,6 +441,38 @@ describe('handler failures', () => {
     },
   );
 
+  it.each([
+    [
+      'retry handler',
+      () => fireEvent.press(screen.getByRole('button', { name: 'Retry' })),
+    ],
+    ['link handler', () => sendLink('https://service.test/inbox.php')],
+  ])(
+    'a failing %s is logged, and the page is still owed its reload',
+    async (what, trigger) => {
+      renderApp();
+      await native.load(LOGIN);
+      native.loadStart(SECOND);
+      native.error(SECOND, -2, 'net::ERR_INTERNET_DISCONNECTED');
+      await settle();
+      log.spy.mockClear();
+      const { dispatchCommand } = jest.requireMock(
+        'react-native/Libraries/ReactNative/RendererProxy',
+      );
+      dispatchCommand.mockImplementationOnce(() => {
+        throw new Error('the view is gone');
+      });
+      expect(trigger).not.toThrow();
+      expect(log.lines()).toEqual([`${what} failed: Error: the view is gone`]);
+      // Nothing of it happened: the message stays, and coming back online
+      // still reloads the page.
+      expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
+      dispatchCommand.mockClear();
+      reportNetwork(ONLINE);
+      expect(nativeCommands()).toEqual([['reload', []]]);
+    },
+  );
+
   it('a failing https load after the frame is logged, never thrown', () => {
     jest.useFakeTimers();
     try {
@@ -475,17 +556,23 @@ describe('handler failures', () => {
 });
 
 describe('leaving the screen', () => {
-  it('tells the state, so that late answers change nothing', async () => {
-    const dispose = jest.spyOn(_WebViewScreenState.prototype, 'dispose');
-    try {
-      const { unmount } = renderApp();
-      await native.load(LOGIN);
-      expect(dispose).not.toHaveBeenCalled();
-      unmount();
-      expect(dispose).toHaveBeenCalledTimes(1);
-    } finally {
-      dispose.mockRestore();
-    }
+  it('drops the answers that arrive after it has left', async () => {
+    const relayout = jest.fn();
+    const state = new _WebViewScreenState(START_URL, relayout);
+    const question = { url: SECOND.url, answer: jest.fn() };
+    state.askFormResubmission(question);
+    relayout.mockClear();
+
+    state.dispose();
+    // The question still up is answered for the user, once.
+    expect(question.answer.mock.calls).toEqual([[false]]);
+    // Then the view's can-go-back answer, a progress report and the user's
+    // late tap on the dialog arrive: nothing is laid out, nothing answered.
+    state.setCanGoBack(true);
+    state.setProgressPercent(50);
+    state.answerFormResubmission(true);
+    expect(relayout).not.toHaveBeenCalled();
+    expect(question.answer.mock.calls).toEqual([[false]]);
   });
 });
 

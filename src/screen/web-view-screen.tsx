@@ -10,7 +10,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { APP_TITLE } from '../../config/app-identity';
 import { buildServiceHost, startUrlFor } from '../config';
 import { afterNextFrame } from '../platform/after-next-frame';
-import { LoadProgressBar, MessageBar, TitleBar } from '../platform/elements';
+import {
+  Dialog,
+  LoadProgressBar,
+  MessageBar,
+  TitleBar,
+} from '../platform/elements';
 import { openExternally } from '../platform/external-links';
 import { guard } from '../platform/guard';
 import {
@@ -37,7 +42,21 @@ import {
   type PageEventSink,
 } from './page-events';
 import { Reconnection, type NetworkReport } from './reconnection';
-import type { WebViewController, WebViewEvents } from './web-view-types';
+import type {
+  FormResubmission,
+  WebViewController,
+  WebViewEvents,
+} from './web-view-types';
+
+/** What the screen asks before a form's data is sent again. */
+export const FORM_RESUBMISSION_DIALOG = {
+  title: 'Send the form again?',
+  body:
+    'This page came from a form: loading it again sends what you entered ' +
+    'once more, so a payment, a post or a message could be repeated.',
+  dontSend: "Don't send",
+  send: 'Send again',
+} as const;
 
 /**
  * What the screen remembers between events. Setting the web view handle
@@ -58,8 +77,17 @@ export class _WebViewScreenState implements PageEventSink {
   message: string | null = null;
   /** The message bar's action, or null for none. */
   messageAction: MessageAction | null = null;
+  /** The address of the failed page that the message is about. */
+  messagePage: string | null = null;
   /** The reload that a page failed for want of a connection is owed. */
   readonly reconnection = new Reconnection();
+  /** The form question the user is being asked, or null. */
+  formQuestion: FormResubmission | null = null;
+  /**
+   * A reload has been asked of the view and its load has not started: by
+   * the app itself once back online (`automatic`), or by the user.
+   */
+  reloadAsked: 'automatic' | 'user' | null = null;
 
   private active = true;
 
@@ -86,9 +114,14 @@ export class _WebViewScreenState implements PageEventSink {
     this.changed();
   }
 
-  showMessage(text: string, action: MessageAction | null = null): void {
+  showMessage(
+    text: string,
+    action: MessageAction | null = null,
+    page: string | null = null,
+  ): void {
     this.message = text;
     this.messageAction = action;
+    this.messagePage = page;
     this.changed();
   }
 
@@ -96,7 +129,26 @@ export class _WebViewScreenState implements PageEventSink {
     if (this.message === null) return;
     this.message = null;
     this.messageAction = null;
+    this.messagePage = null;
     this.changed();
+  }
+
+  /** The user is asked; a question already up is answered don't-send. */
+  askFormResubmission(question: FormResubmission): void {
+    this.answerFormResubmission(false);
+    this.formQuestion = question;
+    this.changed();
+  }
+
+  /** Answers the question up, if any, and takes the dialog down. */
+  answerFormResubmission(resend: boolean): void {
+    const question = this.formQuestion;
+    if (question === null) return;
+    this.formQuestion = null;
+    // Nothing loads after a no: the page's message and its Retry stay.
+    if (!resend) this.reloadAsked = null;
+    this.changed();
+    question.answer(resend);
   }
 
   /** The web view's handle; using it before the view exists is a failure. */
@@ -107,9 +159,13 @@ export class _WebViewScreenState implements PageEventSink {
     return this.webViewController;
   }
 
-  /** The screen left the display: late answers change nothing. */
+  /**
+   * The screen left the display: a question still up is answered
+   * don't-send, and late answers change nothing.
+   */
   dispose(): void {
     this.active = false;
+    this.answerFormResubmission(false);
   }
 
   private changed(): void {
@@ -128,6 +184,7 @@ export function handleWebViewCreated(
 export function handleRefresh(state: _WebViewScreenState): void {
   state.controller.reload();
   state.reconnection.dropped();
+  state.reloadAsked = 'user';
 }
 
 /** The message bar's "Retry": the same reload as the title bar's button. */
@@ -145,6 +202,7 @@ export function handleLink(state: _WebViewScreenState, link: string): void {
   if (page === null) return;
   state.controller.loadAddress(page);
   state.reconnection.dropped();
+  state.reloadAsked = null;
 }
 
 /** Reloads the page that failed offline, once the device is back online. */
@@ -155,7 +213,45 @@ export function handleNetworkReport(
   if (!state.reconnection.networkReported(report)) return;
   log('Back online: loading the page again');
   state.controller.reload();
-  state.dismissMessage();
+  // The message and its Retry stay until the page's load has started: the
+  // view may load nothing (a page that a form's data brought).
+  state.reloadAsked = 'automatic';
+}
+
+/**
+ * A load started: the page of the message is loading again, or the user has
+ * moved on to another page, and the message goes; a form question still up
+ * is about a page that is left, and is answered don't-send.
+ */
+export function handleScreenLoadStart(
+  state: _WebViewScreenState,
+  url: string | null,
+): void {
+  state.reconnection.loadStarted(url);
+  state.answerFormResubmission(false);
+  const reloading = state.reloadAsked !== null;
+  state.reloadAsked = null;
+  if (state.messageAction !== 'retry') return;
+  // The engine may report the failed page's history entry after its error:
+  // that is no new load of it.
+  if (url !== state.messagePage || reloading) state.dismissMessage();
+}
+
+/**
+ * The view asks before it sends a form's data again. The user's reload,
+ * Retry or back step asks the user; the app's own reload once back online
+ * sends nothing and leaves the page's message and Retry for the user.
+ */
+export function handleFormResubmission(
+  state: _WebViewScreenState,
+  question: FormResubmission,
+): void {
+  if (state.reloadAsked === 'automatic') {
+    state.reloadAsked = null;
+    question.answer(false);
+    return;
+  }
+  state.askFormResubmission(question);
 }
 
 /**
@@ -176,8 +272,16 @@ function firstPageFor(startUrl: string): string {
  * Returns whether the screen may be left.
  */
 export function handleBack(state: _WebViewScreenState): boolean {
+  if (state.formQuestion !== null) {
+    // The back request dismisses the dialog: don't send.
+    state.answerFormResubmission(false);
+    return false;
+  }
   if (state.canGoBack) {
     state.controller.goBack();
+    // Stepping back is moving on: the page being left is owed nothing.
+    state.reconnection.dropped();
+    state.reloadAsked = null;
     return false;
   }
   return true;
@@ -196,22 +300,28 @@ function screenEvents(state: _WebViewScreenState): WebViewEvents {
   return {
     created: (controller) => handleWebViewCreated(state, controller),
     loadStarted: (controller, url) => {
-      state.reconnection.loadStarted(url);
+      handleScreenLoadStart(state, url);
       handleLoadStart(controller, url, reRequests);
     },
-    loadStopped: (controller) => handleLoadStop(controller, state, reRequests),
+    loadStopped: (controller, url) => {
+      state.reconnection.loadStopped(url);
+      handleLoadStop(controller, state, reRequests);
+    },
     historyUpdated: (controller) => handleHistoryUpdate(controller, state),
     progressChanged: (_controller, percent) => handleProgress(percent, state),
     loadFailed: (_controller, url, code, description) => {
       state.reconnection.pageFailed(url, code, description);
-      handleLoadError(description, state);
+      // The reload asked for has had its outcome; the failed page's history
+      // entry may still be reported after the error.
+      state.reloadAsked = null;
+      handleLoadError(url, description, state);
     },
     decideNavigation: (controller, navigation) =>
       decideNavigation(controller, navigation, navigationEffects),
     decidePermission: (_controller, origin, resources) =>
       decidePermission(state.startUrl, origin, resources),
-    // Until the screen can ask the user, do what Android does unanswered.
-    formResubmission: (_controller, question) => question.answer(false),
+    formResubmission: (_controller, question) =>
+      handleFormResubmission(state, question),
   };
 }
 
@@ -223,7 +333,7 @@ function useWebViewScreenState(): _WebViewScreenState {
   });
   useEffect(() => {
     forgetLaunchLink();
-    return () => state.dispose();
+    return () => guard('leaving the screen', undefined, () => state.dispose());
   }, [state]);
   return state;
 }
@@ -266,6 +376,27 @@ export function WebViewScreen() {
     [state],
   );
   const onDismissMessage = useCallback(() => state.dismissMessage(), [state]);
+  const formDialog = useMemo(
+    () => ({
+      title: FORM_RESUBMISSION_DIALOG.title,
+      body: FORM_RESUBMISSION_DIALOG.body,
+      dismiss: {
+        label: FORM_RESUBMISSION_DIALOG.dontSend,
+        onPress: () =>
+          guard('form answer', undefined, () =>
+            state.answerFormResubmission(false),
+          ),
+      },
+      confirm: {
+        label: FORM_RESUBMISSION_DIALOG.send,
+        onPress: () =>
+          guard('form answer', undefined, () =>
+            state.answerFormResubmission(true),
+          ),
+      },
+    }),
+    [state],
+  );
   const retry = useMemo(
     () => ({
       label: 'Retry',
@@ -303,6 +434,7 @@ export function WebViewScreen() {
         action={state.messageAction === 'retry' ? retry : undefined}
         onDismiss={onDismissMessage}
       />
+      {state.formQuestion === null ? null : <Dialog {...formDialog} />}
     </View>
   );
 }

@@ -6,17 +6,21 @@ import android.content.Context;
 import android.widget.AbsoluteLayout;
 
 public class WebView extends AbsoluteLayout {
+    /** The address the view shows, as a test sets it. */
+    public String url;
+    private final WebSettings settings = new WebSettings() { };
+
     public WebView(Context context) { super(context); }
 
     public class WebViewTransport {
         public synchronized void setWebView(WebView webview) { }
     }
 
-    public WebSettings getSettings() { return null; }
+    public WebSettings getSettings() { return settings; }
     public void addJavascriptInterface(Object object, String name) { }
     public void evaluateJavascript(String script, ValueCallback<String> resultCallback) { }
     public void loadUrl(String url) { }
-    public String getUrl() { return null; }
+    public String getUrl() { return url; }
     public int getProgress() { return 100; }
     public String getTitle() { return null; }
     public boolean canGoBack() { return false; }

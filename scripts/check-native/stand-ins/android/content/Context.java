@@ -9,6 +9,7 @@ public abstract class Context {
     public static final String DOWNLOAD_SERVICE = "download";
 
     public abstract Context getApplicationContext();
+    public abstract File getCacheDir();
     public abstract File getExternalFilesDir(String type);
     public abstract PackageManager getPackageManager();
     public abstract String getPackageName();

@@ -9,6 +9,7 @@ public class ContextWrapper extends Context {
     public ContextWrapper(Context base) { }
 
     public Context getApplicationContext() { throw new RuntimeException("Stub!"); }
+    public File getCacheDir() { throw new RuntimeException("Stub!"); }
     public File getExternalFilesDir(String type) { throw new RuntimeException("Stub!"); }
     public PackageManager getPackageManager() { throw new RuntimeException("Stub!"); }
     public String getPackageName() { throw new RuntimeException("Stub!"); }

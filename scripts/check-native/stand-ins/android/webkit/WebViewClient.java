@@ -4,6 +4,7 @@ package android.webkit;
 
 import android.graphics.Bitmap;
 import android.net.http.SslError;
+import android.os.Message;
 
 public class WebViewClient {
     public WebViewClient() { }
@@ -14,6 +15,7 @@ public class WebViewClient {
     public void onPageStarted(WebView view, String url, Bitmap favicon) { throw new RuntimeException("Stub!"); }
     public void onPageFinished(WebView view, String url) { throw new RuntimeException("Stub!"); }
     public void doUpdateVisitedHistory(WebView view, String url, boolean isReload) { throw new RuntimeException("Stub!"); }
+    public void onFormResubmission(WebView view, Message dontResend, Message resend) { throw new RuntimeException("Stub!"); }
     @Deprecated
     public void onReceivedError(WebView view, int errorCode, String description, String failingUrl) { throw new RuntimeException("Stub!"); }
     public void onReceivedHttpError(WebView view, WebResourceRequest request, WebResourceResponse errorResponse) { throw new RuntimeException("Stub!"); }

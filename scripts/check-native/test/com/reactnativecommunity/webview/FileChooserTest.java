@@ -60,7 +60,9 @@ public class FileChooserTest {
         }
     }
 
+    /** The app's cache folder, and its external folder, which captures stay out of. */
     final File files;
+    final File external;
     final ReactApplicationContext context;
     final FakeActivity activity = new FakeActivity();
     final RNCWebViewModuleImpl module;
@@ -70,9 +72,11 @@ public class FileChooserTest {
         Intent.resolvable.clear();
         Intent.resolvable.addAll(List.of(CHOOSER, PHOTO, VIDEO));
         files = Files.createTempDirectory("file-chooser").toFile();
+        external = Files.createTempDirectory("file-chooser-external").toFile();
         context = new ReactApplicationContext(null);
         context.activity = activity;
-        context.externalFilesDir = files;
+        context.cacheDir = files;
+        context.externalFilesDir = external;
         module = new RNCWebViewModuleImpl(context);
     }
 
@@ -162,7 +166,8 @@ public class FileChooserTest {
         equal(List.of("null"), blocked.values);
         equal(List.of(), t.activity.started);
         // Photo and video files made ready for the camera are not left behind.
-        equal(List.of(), Arrays.asList(t.files.list()));
+        File captures = new File(t.files, RNCWebViewModuleImpl.CAPTURE_FOLDER);
+        equal(List.of(), captures.isDirectory() ? Arrays.asList(captures.list()) : List.of());
         // The callback is let go: an activity result meant for someone else cannot answer it twice.
         t.module.onActivityResult(t.activity, (Integer) row[2], Activity.RESULT_CANCELED, null);
         equal(List.of("null"), blocked.values);
@@ -176,6 +181,24 @@ public class FileChooserTest {
         t.module.onActivityResult(t.activity, (Integer) row[2], Activity.RESULT_CANCELED, null);
         equal(List.of("null"), next.values);
         equal(List.of("null"), blocked.values);
+    }
+
+    // --- where a capture is written ------------------------------------------------------
+
+    static void aCaptureIsWrittenWhereOnlyTheProviderSharesIt() throws IOException {
+        FileChooserTest t = new FileChooserTest();
+        ContextCompat.granted.add(Manifest.permission.CAMERA);
+        t.module.startPhotoPickerIntent(new String[] { "image/*" }, false, new Answers<Uri[]>(), true);
+        File captures = new File(t.files, RNCWebViewModuleImpl.CAPTURE_FOLDER);
+        String[] made = captures.list();
+        equal(1, made == null ? 0 : made.length);
+        equal(true, made[0].startsWith("image-") && made[0].endsWith(".jpg"));
+        equal(List.of(), Arrays.asList(t.external.list()));
+        // The provider shares that folder of the cache and nothing else.
+        String paths = new String(Files.readAllBytes(new File(
+            "node_modules/react-native-webview/android/src/main/res/xml/file_provider_paths.xml").toPath()));
+        String declared = paths.replaceAll("(?s)<!--.*?-->", "").replaceAll("\\s+", " ");
+        equal(true, declared.contains("<paths> <cache-path name=\"captures\" path=\"" + RNCWebViewModuleImpl.CAPTURE_FOLDER + "/\" /> </paths>"));
     }
 
     interface Case { void run() throws Exception; }
@@ -192,6 +215,8 @@ public class FileChooserTest {
             String name = row[0] + " with " + row[3] + " answers null at once and frees the next input";
             cases.add(new Object[] { name, (Case) () -> aPickerThatCannotOpenAnswersAtOnce(row) });
         }
+        cases.add(new Object[] { "a capture is written to the cache folder the file provider shares, and only there",
+            (Case) FileChooserTest::aCaptureIsWrittenWhereOnlyTheProviderSharesIt });
         int passed = 0;
         int failed = 0;
         for (Object[] c : cases) {

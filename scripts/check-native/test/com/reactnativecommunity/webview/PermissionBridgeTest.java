@@ -277,6 +277,45 @@ public class PermissionBridgeTest {
         equal(List.of("deny"), unanswered.answers);
     }
 
+    /**
+     * The app's page resource table (config/page-resources.js), as check-native.sh passes it:
+     * rows split by ';', each the resource name, '=', and its Android permissions split by ','.
+     */
+    static List<String[]> pageResourceRows() {
+        String table = System.getProperty("pageResources", "");
+        if (table.isEmpty()) throw new AssertionError("no page resource table (-DpageResources)");
+        List<String[]> rows = new ArrayList<>();
+        for (String row : table.split(";")) rows.add(row.split("=", 2));
+        return rows;
+    }
+
+    static void eachResourceOfTheTableIsAskedOfAndroidAsTheTableSays(PermissionBridgeTest unused) {
+        for (String[] row : pageResourceRows()) {
+            PermissionBridgeTest t = new PermissionBridgeTest();
+            String name = row[0];
+            String[] permissions = row[1].split(",");
+            // Holding any one of the row's permissions is enough.
+            String allowed = permissions[permissions.length - 1];
+            if (name.equals("geolocation")) {
+                FakeGeolocation prompt = new FakeGeolocation();
+                t.client.onGeolocationPermissionsShowPrompt(ORIGIN, prompt);
+                equal(name, t.event(0).getArray("resources").getString(0));
+                t.view.answerPermissionRequest(t.requestId(0), true);
+                equal(List.of(Arrays.toString(permissions)), t.activity.dialogs);
+                t.activity.answer(allowed);
+                equal(List.of(ORIGIN + " allow=true retain=false"), prompt.answers);
+            } else {
+                FakeRequest request = new FakeRequest(name);
+                t.client.onPermissionRequest(request);
+                equal(name, t.event(0).getArray("resources").getString(0));
+                t.view.answerPermissionRequest(t.requestId(0), true);
+                equal(List.of(Arrays.toString(permissions)), t.activity.dialogs);
+                t.activity.answer(allowed);
+                equal(List.of("grant [" + name + "]"), request.answers);
+            }
+        }
+    }
+
     interface Case { void run(PermissionBridgeTest t); }
 
     public static void main(String[] args) {
@@ -294,6 +333,7 @@ public class PermissionBridgeTest {
             {"only resources the app can hand out are granted", (Case) PermissionBridgeTest::onlyResourcesTheAppCanHandOutAreGranted},
             {"without an activity a grant is denied", (Case) PermissionBridgeTest::withoutAnActivityAGrantIsDenied},
             {"a destroyed view denies everything still open", (Case) PermissionBridgeTest::aDestroyedViewDeniesEverythingStillOpen},
+            {"each resource of the table is asked of Android as the table says", (Case) PermissionBridgeTest::eachResourceOfTheTableIsAskedOfAndroidAsTheTableSays},
         };
         int passed = 0;
         int failed = 0;

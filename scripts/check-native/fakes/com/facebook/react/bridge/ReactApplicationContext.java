@@ -12,6 +12,8 @@ public class ReactApplicationContext extends ReactContext {
     public @Nullable Activity activity;
     /** Where the test lets the app write its own files. */
     public @Nullable File externalFilesDir;
+    /** The app's cache folder in the test. */
+    public @Nullable File cacheDir;
 
     public ReactApplicationContext(Context base) { super(base); }
 
@@ -19,6 +21,7 @@ public class ReactApplicationContext extends ReactContext {
     public @Nullable Activity getCurrentActivity() { return activity; }
     public String getPackageName() { return "app.test"; }
     public File getExternalFilesDir(String type) { return externalFilesDir; }
+    public File getCacheDir() { return cacheDir; }
     public JavaScriptContextHolder getJavaScriptContextHolder() { return new JavaScriptContextHolder(0); }
     public <T extends JavaScriptModule> T getJSModule(Class<T> jsInterface) { return null; }
     public <T extends NativeModule> @Nullable T getNativeModule(Class<T> nativeModuleInterface) { return null; }

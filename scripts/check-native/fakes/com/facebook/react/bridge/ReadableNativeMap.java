@@ -14,6 +14,8 @@ public class ReadableNativeMap implements ReadableMap {
     protected ReadableNativeMap() { }
 
     public boolean hasKey(String name) { return values.containsKey(name); }
+    public boolean getBoolean(String name) { return (Boolean) values.get(name); }
+    public double getDouble(String name) { return (Double) values.get(name); }
     public int getInt(String name) { return (Integer) values.get(name); }
     public @Nullable String getString(String name) { return (String) values.get(name); }
     public @Nullable ReadableArray getArray(String name) { return (ReadableArray) values.get(name); }

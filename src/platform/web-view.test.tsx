@@ -1,0 +1,137 @@
+// The binding's side of the form resubmission question: the real WebView of
+// react-native-webview rendered, the native event fired on its host element,
+// and the answer read where it leaves for the native view.
+import { fireEvent, render } from '@testing-library/react-native';
+
+import type { FormResubmission, WebViewEvents } from '../screen/web-view-types';
+import { nativeCommands, recordLog, webViewHost } from '../test-utils';
+import { PlatformWebView } from './web-view';
+
+const log = recordLog();
+
+function renderView(formResubmission: WebViewEvents['formResubmission']) {
+  const events: WebViewEvents = {
+    created: jest.fn(),
+    loadStarted: jest.fn(),
+    loadStopped: jest.fn(),
+    historyUpdated: jest.fn(),
+    progressChanged: jest.fn(),
+    loadFailed: jest.fn(),
+    decideNavigation: jest.fn(() => 'allow' as const),
+    decidePermission: jest.fn(() => ({
+      action: 'deny' as const,
+      resources: [] as [],
+    })),
+    formResubmission: jest.fn(formResubmission),
+  };
+  render(
+    <PlatformWebView
+      startUrl="https://service.test/login.php"
+      events={events}
+    />,
+  );
+  return events;
+}
+
+/** RNCWebViewClient.onFormResubmission, as the patched Java dispatches it. */
+function ask(requestId: number, url: string | null = 'https://service.test/') {
+  fireEvent(webViewHost(), 'formResubmission', {
+    nativeEvent: {
+      requestId,
+      url,
+      loading: false,
+      title: 'Login',
+      canGoBack: true,
+      canGoForward: false,
+      target: 1,
+    },
+  });
+}
+
+const answers = () =>
+  nativeCommands().filter(([name]) => name === 'answerFormResubmission');
+
+beforeEach(() => {
+  jest.clearAllMocks();
+});
+
+describe('a form resubmission question', () => {
+  it('reaches the screen with its address and is answered once, however late', async () => {
+    const questions: FormResubmission[] = [];
+    const events = renderView((_controller, question) => {
+      questions.push(question);
+    });
+
+    ask(6, 'https://service.test/login.php?edit=1');
+    expect(events.formResubmission).toHaveBeenCalledTimes(1);
+    expect(questions[0].url).toBe('https://service.test/login.php?edit=1');
+    expect(answers()).toEqual([]);
+
+    // The user answers a while later; then changes their mind.
+    await Promise.resolve();
+    questions[0].answer(true);
+    questions[0].answer(false);
+    questions[0].answer(true);
+    expect(answers()).toEqual([['answerFormResubmission', [6, true]]]);
+  });
+
+  it('keeps each question apart by its id', () => {
+    const questions: FormResubmission[] = [];
+    renderView((_controller, question) => {
+      questions.push(question);
+    });
+    ask(1);
+    ask(2);
+    questions[1].answer(false);
+    questions[0].answer(true);
+    expect(answers()).toEqual([
+      ['answerFormResubmission', [2, false]],
+      ['answerFormResubmission', [1, true]],
+    ]);
+  });
+
+  it('gives null for an address the view does not report', () => {
+    const questions: FormResubmission[] = [];
+    renderView((_controller, question) => {
+      questions.push(question);
+    });
+    ask(3, null);
+    ask(4, '');
+    expect(questions.map((q) => q.url)).toEqual([null, null]);
+  });
+
+  it.each([
+    ['before answering is logged and answered no', undefined, [false]],
+    ['after answering yes is logged and keeps the yes', true, [true]],
+  ])('whose handler fails %s', (_, answeredFirst, sent) => {
+    renderView((_controller, question) => {
+      if (answeredFirst !== undefined) question.answer(answeredFirst);
+      throw new Error('boom');
+    });
+    expect(() => ask(7)).not.toThrow();
+    expect(answers()).toEqual(
+      sent.map((resend) => ['answerFormResubmission', [7, resend]]),
+    );
+    expect(log.lines()).toEqual([
+      'form resubmission handler failed: Error: boom',
+    ]);
+  });
+
+  it('whose answer cannot be delivered is logged, never thrown', () => {
+    const questions: FormResubmission[] = [];
+    renderView((_controller, question) => {
+      questions.push(question);
+    });
+    ask(8);
+    const { dispatchCommand } = jest.requireMock(
+      'react-native/Libraries/ReactNative/RendererProxy',
+    );
+    dispatchCommand.mockImplementationOnce(() => {
+      throw new Error('the view is gone');
+    });
+    expect(() => questions[0].answer(true)).not.toThrow();
+    expect(log.lines()).toEqual([
+      'form resubmission answer failed: Error: the view is gone',
+    ]);
+  });
+});

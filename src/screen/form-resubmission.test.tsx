@@ -1,0 +1,141 @@
+import { fireEvent, screen } from '@testing-library/react-native';
+
+import {
+  ONLINE,
+  START_URL,
+  askFormResubmission,
+  native,
+  nativeCommands,
+  pressBack,
+  recordLog,
+  renderApp,
+  reportNetwork,
+  settle,
+} from '../test-utils';
+
+const POSTED = { url: 'https://service.test/save.php', canGoBack: true };
+const OTHER = { url: 'https://service.test/other.php', canGoBack: true };
+const FAILED = 'Error loading page: net::ERR_INTERNET_DISCONNECTED';
+
+recordLog();
+
+beforeEach(() => {
+  jest.clearAllMocks();
+});
+
+/** The result page of a form that was sent while the device was offline. */
+async function failedPost() {
+  renderApp();
+  await native.load({ url: START_URL });
+  native.loadStart(POSTED);
+  native.error(POSTED, -2, 'net::ERR_INTERNET_DISCONNECTED');
+  await settle();
+}
+
+const dialogShown = () => screen.queryByText('Send the form again?') !== null;
+const press = (name: string) =>
+  fireEvent.press(screen.getByRole('button', { name }));
+
+describe('a form that would be sent again', () => {
+  it.each([
+    ['the reload button', 'Send again', true, () => press('Reload')],
+    ['Retry', "Don't send", false, () => press('Retry')],
+    ['a back step', 'Send again', true, () => pressBack()],
+  ])(
+    'after %s, asks the user; "%s" answers %s',
+    async (_name, choice, resend, navigate) => {
+      await failedPost();
+      navigate();
+      const question = askFormResubmission(POSTED.url);
+      expect(dialogShown()).toBe(true);
+      expect(
+        screen.getByText(/came from a form.*sends what you entered once more/),
+      ).toBeTruthy();
+      expect(question.answer).not.toHaveBeenCalled();
+      press(choice);
+      expect(question.answer.mock.calls).toEqual([[resend]]);
+      expect(dialogShown()).toBe(false);
+      // The failed page's message and Retry stay until its load starts.
+      expect(screen.getByText(FAILED)).toBeTruthy();
+    },
+  );
+
+  it('keeps the message after "Send again" until the page has started loading', async () => {
+    await failedPost();
+    press('Retry');
+    askFormResubmission(POSTED.url);
+    press('Send again');
+    expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
+    native.loadStart(POSTED);
+    await settle();
+    expect(screen.queryByText(FAILED)).toBeNull();
+  });
+
+  it('keeps the message after "Don\'t send", whatever the view reports of the page', async () => {
+    await failedPost();
+    press('Retry');
+    askFormResubmission(POSTED.url);
+    press("Don't send");
+    // Nothing loads: a report of the failed page's history entry is no load.
+    native.loadStart(POSTED);
+    await settle();
+    expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
+  });
+
+  it('sends nothing for the reload once back online, and leaves Retry, which asks', async () => {
+    await failedPost();
+    reportNetwork(ONLINE);
+    expect(nativeCommands()).toEqual([['reload', []]]);
+    const automatic = askFormResubmission(POSTED.url);
+    expect(automatic.answer.mock.calls).toEqual([[false]]);
+    expect(dialogShown()).toBe(false);
+    // Nothing loaded: the user still has the message and its Retry.
+    expect(screen.getByText(FAILED)).toBeTruthy();
+    press('Retry');
+    const asked = askFormResubmission(POSTED.url);
+    expect(dialogShown()).toBe(true);
+    press('Send again');
+    expect(asked.answer.mock.calls).toEqual([[true]]);
+  });
+
+  it('takes the back request while the dialog is up as "Don\'t send", and stays', async () => {
+    await failedPost();
+    press('Reload');
+    const question = askFormResubmission(POSTED.url);
+    expect(pressBack()).toBe('stayed');
+    expect(question.answer.mock.calls).toEqual([[false]]);
+    expect(dialogShown()).toBe(false);
+    expect(nativeCommands()).toEqual([['reload', []]]);
+  });
+
+  it("answers a question don't-send when a newer one comes, and asks the newer", async () => {
+    await failedPost();
+    press('Reload');
+    const first = askFormResubmission(POSTED.url);
+    press('Reload');
+    const second = askFormResubmission(POSTED.url);
+    expect(first.answer.mock.calls).toEqual([[false]]);
+    expect(screen.getAllByText('Send the form again?')).toHaveLength(1);
+    press('Send again');
+    expect(second.answer.mock.calls).toEqual([[true]]);
+    expect(first.answer.mock.calls).toEqual([[false]]);
+  });
+
+  it("answers don't-send and takes the dialog down when a load leaves the page", async () => {
+    await failedPost();
+    press('Reload');
+    const question = askFormResubmission(POSTED.url);
+    native.loadStart(OTHER);
+    await settle();
+    expect(question.answer.mock.calls).toEqual([[false]]);
+    expect(dialogShown()).toBe(false);
+  });
+
+  it("answers don't-send when the screen leaves", async () => {
+    await failedPost();
+    press('Reload');
+    const question = askFormResubmission(POSTED.url);
+    screen.unmount();
+    expect(question.answer.mock.calls).toEqual([[false]]);
+  });
+});
