@@ -17,7 +17,12 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type BrowserContext,
+  type CDPSession,
+  type Page,
+} from 'playwright-core';
 
 import {
   ChromeClientStandIn,
@@ -227,7 +232,7 @@ export class AndroidWebViewStandIn {
       waitForDebuggerOnStart: false,
       flatten: true,
     });
-    await this.refuseNewWindows(page);
+    await this.refuseNewWindows(page, session, frameTree.frame.id);
     await session.send('Page.enable');
     await client.listen();
     await chrome.listen();
@@ -316,26 +321,46 @@ export class AndroidWebViewStandIn {
   /**
    * With multiple windows off, Android's WebView opens no second window
    * (see WebViewClientStandIn.onWindowOpen). Chromium does: every request
-   * of any other page is refused, and the page closed. A route of the whole
-   * context is what Playwright holds a new page's first request for; the
-   * view's own requests pass it after the stand-in's own handling.
+   * of a frame that is not the view's own is refused, and the new page
+   * closed. Only an interception of the whole browser meets a new page's
+   * first request; the view's own requests pass it after the stand-in's
+   * own handling. (A Playwright route would too, but it turns the cache
+   * off, which a step back onto a form's answer depends on.)
    */
-  private async refuseNewWindows(page: Page): Promise<void> {
-    const context = page.context();
-    await context.route(
-      () => true,
-      (route) => {
-        let own = false;
-        try {
-          own = route.request().frame().page() === page;
-        } catch {
-          // A new page's first request comes before its frame exists.
-        }
-        // The request may have been dropped meanwhile.
-        return (own ? route.continue() : route.abort()).catch(() => undefined);
-      },
+  private async refuseNewWindows(
+    page: Page,
+    pageSession: CDPSession,
+    mainFrameId: string,
+  ): Promise<void> {
+    const browser = page.context().browser();
+    if (browser === null) {
+      throw new Error('no browser session to refuse new windows with');
+    }
+    const ownFrames = new Set([mainFrameId]);
+    pageSession.on('Page.frameAttached', ({ frameId }) =>
+      ownFrames.add(frameId),
     );
-    context.on('page', (other) => {
+    pageSession.on('Page.frameNavigated', ({ frame }) =>
+      ownFrames.add(frame.id),
+    );
+    const session = await browser.newBrowserCDPSession();
+    session.on('Fetch.requestPaused', ({ requestId, frameId }) => {
+      const { view } = this.started();
+      view.background(
+        view.superseded(
+          ownFrames.has(frameId)
+            ? session.send('Fetch.continueRequest', { requestId })
+            : session.send('Fetch.failRequest', {
+                requestId,
+                errorReason: 'BlockedByClient',
+              }),
+        ),
+      );
+    });
+    await session.send('Fetch.enable', {
+      patterns: [{ urlPattern: '*', requestStage: 'Request' }],
+    });
+    page.context().on('page', (other) => {
       if (other === page) return;
       const closing = other.close();
       if (this.parts === undefined) closing.catch(() => undefined);
