@@ -11,7 +11,7 @@
  * is for https (`session.cookie_secure`). The app's start path is routed to
  * Adminer by adminer/router.php; see engine/README.md.
  */
-import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import { accessSync, constants, mkdtempSync, rmSync } from 'node:fs';
 import net from 'node:net';
 import os from 'node:os';
@@ -21,6 +21,7 @@ import tls from 'node:tls';
 import { START_PATH } from '../config/app-identity';
 import { makeCertificate } from './certificate';
 import type { ServiceSockets } from './engine/network';
+import { runEnvironment } from './run-scope';
 
 const ADMINER = '/usr/share/adminer/adminer.php';
 const INSTALL =
@@ -71,73 +72,87 @@ export function requireAdminer(): void {
   }
 }
 
-function freeLoopbackPort(): Promise<number> {
-  const probe = net.createServer();
-  return new Promise((resolve, reject) => {
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as net.AddressInfo;
-      probe.close(() => resolve(port));
-    });
-  });
+/** PHP's line once it listens, from the master and each worker. */
+const LISTENING = /Development Server \(http:\/\/127\.0\.0\.1:(\d+)\) started/;
+
+/**
+ * `php -S` with workers, in a process group of its own: its workers
+ * survive a signal to the master alone, so the whole group is ended.
+ */
+interface Php {
+  port: number;
+  /** Ends the master and its workers; resolves once all are gone. */
+  stop(): Promise<void>;
 }
 
-function accepting(port: number): Promise<boolean> {
-  return new Promise((resolve) => {
-    const socket = net.connect(port, '127.0.0.1');
-    socket.once('connect', () => {
-      socket.destroy();
-      resolve(true);
-    });
-    socket.once('error', () => resolve(false));
-  });
-}
-
-/** Starts `php -S` on a free loopback port; tries again if it is taken. */
-async function startPhp(
+/**
+ * Starts `php -S` on a port the system hands out (port 0) and resolves
+ * with it once PHP says it listens; PHP binds before it forks its workers.
+ */
+function startPhp(
   env: Record<string, string | undefined>,
   sessions: string,
   served: string[],
-): Promise<{ php: ChildProcess; port: number }> {
+): Promise<Php> {
   const dir = path.join(__dirname, 'adminer');
-  for (let attempt = 0; attempt < 5; attempt++) {
-    const port = await freeLoopbackPort();
-    const php = spawn(
-      'php',
-      [
-        '-d',
-        `session.save_path=${sessions}`,
-        '-d',
-        'session.cookie_secure=1',
-        '-d',
-        'display_errors=0',
-        '-S',
-        `127.0.0.1:${port}`,
-        '-t',
-        dir,
-        path.join(dir, 'router.php'),
-      ],
-      { env: env as NodeJS.ProcessEnv, stdio: ['ignore', 'ignore', 'pipe'] },
-    );
-    let exited = false;
-    php.once('exit', () => {
-      exited = true;
-    });
+  const php = spawn(
+    'php',
+    [
+      '-d',
+      `session.save_path=${sessions}`,
+      '-d',
+      'session.cookie_secure=1',
+      '-d',
+      'display_errors=0',
+      '-S',
+      '127.0.0.1:0',
+      '-t',
+      dir,
+      path.join(dir, 'router.php'),
+    ],
+    {
+      env: env as NodeJS.ProcessEnv,
+      stdio: ['ignore', 'ignore', 'pipe'],
+      detached: true,
+    },
+  );
+  // Every process of the group holds the same stderr: it closes once the
+  // last of them has ended.
+  const closed = new Promise<void>((resolve) => php.once('close', resolve));
+  const stop = async () => {
+    try {
+      if (php.pid !== undefined) process.kill(-php.pid, 'SIGTERM');
+    } catch {
+      // the group has ended already
+    }
+    await closed;
+  };
+  return new Promise((resolve, reject) => {
+    const output: string[] = [];
     let partial = '';
+    let port: number | undefined;
     php.stderr?.setEncoding('utf8').on('data', (chunk: string) => {
       const lines = (partial + chunk).split('\n');
       partial = lines.pop() ?? '';
       for (const line of lines) {
         if (line.startsWith('served: ')) served.push(line.slice(8));
+        else if (port === undefined) output.push(line);
+        const listening = LISTENING.exec(line);
+        if (port === undefined && listening !== null) {
+          port = Number(listening[1]);
+          resolve({ port, stop });
+        }
       }
     });
-    for (let wait = 0; wait < 100 && !exited; wait++) {
-      if (await accepting(port)) return { php, port };
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    }
-    php.kill();
-  }
-  throw new Error('php -S did not start on loopback');
+    php.once('error', reject);
+    closed.then(() => {
+      if (port === undefined) {
+        reject(
+          new Error(`php -S ended before it listened: ${output.join('\n')}`),
+        );
+      }
+    });
+  });
 }
 
 export async function startAdminerService(
@@ -161,9 +176,11 @@ $db->exec("CREATE TABLE tags (id INTEGER PRIMARY KEY, name TEXT NOT NULL)");`,
     { stdio: ['ignore', 'ignore', 'pipe'] },
   );
   const served: string[] = [];
-  const { php, port: httpPort } = await startPhp(
+  const php = await startPhp(
     {
       PATH: process.env.PATH,
+      // The run's own, so that its teardown can tell what is left of it.
+      ...runEnvironment(),
       ADMINER_PASSWORD: password,
       SITE_START_PATH: START_PATH,
       // More than one request at a time, as Chromium asks.
@@ -176,7 +193,7 @@ $db->exec("CREATE TABLE tags (id INTEGER PRIMARY KEY, name TEXT NOT NULL)");`,
   const certificate = makeCertificate([host, otherHost]);
   const connections = new Set<net.Socket>();
   const front = tls.createServer(certificate, (client) => {
-    const upstream = net.connect(httpPort, '127.0.0.1');
+    const upstream = net.connect(php.port, '127.0.0.1');
     for (const socket of [client, upstream]) {
       connections.add(socket);
       socket.once('close', () => connections.delete(socket));
@@ -196,7 +213,7 @@ $db->exec("CREATE TABLE tags (id INTEGER PRIMARY KEY, name TEXT NOT NULL)");`,
     host,
     otherHost,
     httpsPort,
-    httpPort,
+    httpPort: php.port,
     certificate: certificate.cert,
     database,
     password,
@@ -217,12 +234,7 @@ $db->exec("CREATE TABLE tags (id INTEGER PRIMARY KEY, name TEXT NOT NULL)");`,
     close: async () => {
       for (const socket of connections) socket.destroy();
       await new Promise<void>((resolve) => front.close(() => resolve()));
-      if (php.exitCode === null && php.signalCode === null) {
-        await new Promise<void>((resolve) => {
-          php.once('exit', () => resolve());
-          php.kill();
-        });
-      }
+      await php.stop();
       rmSync(dir, { recursive: true, force: true });
     },
   };

@@ -5,7 +5,6 @@
  * the service.
  */
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import type { Frame } from 'playwright-core';
 import { Linking } from 'react-native';
 
 import { APP_TITLE, START_PATH } from '../config/app-identity';
@@ -60,19 +59,12 @@ async function tap(selector: string): Promise<void> {
   await engine.settle();
 }
 
-/** The text of a page's media outcome once the page has stopped asking. */
-async function settledText(
-  where: Pick<Frame, 'textContent'>,
-  selector: string,
-): Promise<string | null> {
-  for (let i = 0; i < 100; i++) {
-    const text = await where.textContent(selector);
-    if (text !== 'asking') return text;
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
-  return 'still asking';
-}
-
+/** The addresses of every page Chromium has open: the view's only. */
+const openPages = () =>
+  engine.page
+    .context()
+    .pages()
+    .map((p) => p.url());
 const httpRequests = () => service.requests.filter((r) => r.scheme === 'http');
 
 describe('start', () => {
@@ -147,6 +139,32 @@ describe('plain http navigations', () => {
       expect(pressBack()).toBe('left');
     },
   );
+
+  it('switches a target="_blank" link to https in the one view, and back returns', async () => {
+    const http = service.url('/page.php?via=new-window', 'http');
+    const https = service.url('/page.php?via=new-window');
+    await tap('#new-window-link');
+
+    expect(engine.openedWindows).toEqual([
+      expect.objectContaining({ url: http, outcome: 'navigated in the view' }),
+    ]);
+    expect(engine.decisions).toEqual([
+      expect.objectContaining({ url: http, answer: false }),
+    ]);
+    expect(commands('loadUrl')).toEqual([[https]]);
+    expect(log.lines().slice(1)).toEqual([UPGRADE + https, LOAD_START + https]);
+    expect(openPages()).toEqual([engine.page.url()]);
+    expect(engine.page.url()).toBe(https);
+    expect(await engine.page.textContent('#via')).toBe('new-window');
+    expect(service.requests.map((r) => `${r.scheme} ${r.path}`)).toEqual([
+      `https ${START_PATH}`,
+      'https /page.php?via=new-window',
+    ]);
+
+    expect(pressBack()).toBe('stayed');
+    await engine.settle();
+    expect(await engine.page.title()).toBe('Sign in');
+  });
 
   it('never sends the body of a form that posts to http', async () => {
     await tap('#post-submit');
@@ -237,7 +255,7 @@ describe('page permission requests', () => {
   it("grants camera and microphone to the service's page, refuses the embedded other site", async () => {
     await tap('#media-link');
     await tap('#ask-media');
-    expect(await settledText(engine.page, '#media-result')).toBe(
+    expect(await engine.page.textContent('#media-result')).toBe(
       'granted audio,video',
     );
 
@@ -248,7 +266,7 @@ describe('page permission requests', () => {
       button.click();
     });
     await engine.settle();
-    expect(await settledText(frame, '#media-result')).toBe('NotAllowedError');
+    expect(await frame.textContent('#media-result')).toBe('NotAllowedError');
 
     expect(engine.permissionPrompts).toEqual([
       {
@@ -330,7 +348,7 @@ describe('location requests', () => {
   it("gives the service's page its position, refuses the embedded other site", async () => {
     await tap('#location-link');
     await tap('#ask-location');
-    expect(await settledText(engine.page, '#location-result')).toBe(
+    expect(await engine.page.textContent('#location-result')).toBe(
       `${FIXED_POSITION.latitude},${FIXED_POSITION.longitude}`,
     );
 
@@ -340,7 +358,7 @@ describe('location requests', () => {
       button.click();
     });
     await engine.settle();
-    expect(await settledText(frame, '#location-result')).toBe('error 1');
+    expect(await frame.textContent('#location-result')).toBe('error 1');
 
     expect(engine.permissionPrompts).toEqual([
       {
@@ -390,6 +408,30 @@ describe('links for other apps', () => {
       expect(engine.decisions).toEqual([
         expect.objectContaining({ url: 'tel:+15550100', answer: false }),
       ]);
+      expect(engine.page.url()).toBe(loginUrl());
+      expect(await engine.page.title()).toBe('Sign in');
+      expect(screen.queryByText(/Error loading page/)).toBeNull();
+    } finally {
+      openURL.mockRestore();
+    }
+  });
+
+  it('hands a tel: address the page opens in a new window to the system, and the view stays', async () => {
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    try {
+      await tap('#open-tel');
+
+      expect(engine.openedWindows).toEqual([
+        expect.objectContaining({
+          url: 'tel:+15550100',
+          outcome: 'navigated in the view',
+        }),
+      ]);
+      expect(engine.decisions).toEqual([
+        expect.objectContaining({ url: 'tel:+15550100', answer: false }),
+      ]);
+      expect(openURL).toHaveBeenCalledWith('tel:+15550100');
+      expect(openPages()).toEqual([engine.page.url()]);
       expect(engine.page.url()).toBe(loginUrl());
       expect(await engine.page.title()).toBe('Sign in');
       expect(screen.queryByText(/Error loading page/)).toBeNull();

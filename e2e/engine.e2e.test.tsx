@@ -47,12 +47,20 @@ function renderWebView(decide: (url: string) => boolean) {
     <WebView
       ref={ref}
       source={{ uri: service.url(START_PATH) }}
+      // As the app has it; the stand-in plays no second window.
+      setSupportMultipleWindows={false}
       {...handlers}
     />,
   );
   return { ref, handlers };
 }
 
+/** The addresses of every page Chromium has open: the view's only. */
+const openPages = () =>
+  engine.page
+    .context()
+    .pages()
+    .map((p) => p.url());
 const urls = (mock: jest.Mock) =>
   mock.mock.calls.map(([event]) => event.nativeEvent.url);
 const decided = (mock: jest.Mock) => mock.mock.calls.map(([r]) => r.url);
@@ -158,6 +166,73 @@ describe('navigation decisions', () => {
   });
 });
 
+describe('new windows, which the view does not open', () => {
+  it('follows a target="_blank" link in the view itself, asked about like any link', async () => {
+    const { handlers } = renderWebView(() => true);
+    await engine.attach();
+
+    await engine.page.click('#new-window-https-link');
+    await engine.settle();
+
+    const target = service.url('/page.php?via=new-window');
+    expect(decided(handlers.onShouldStartLoadWithRequest)).toEqual([target]);
+    expect(engine.openedWindows).toEqual([
+      { url: target, userGesture: true, outcome: 'navigated in the view' },
+    ]);
+    expect(openPages()).toEqual([engine.page.url()]);
+    expect(await engine.page.textContent('#via')).toBe('new-window');
+    expect(handlers.onLoad.mock.calls.at(-1)?.[0].nativeEvent).toMatchObject({
+      url: target,
+      canGoBack: true,
+    });
+    // Chromium's own window never made a request of its own.
+    expect(service.requests.map((r) => r.path)).toEqual([
+      START_PATH,
+      '/page.php?via=new-window',
+    ]);
+  });
+
+  it('keeps a cancelled one from loading anywhere', async () => {
+    renderWebView(() => false);
+    await engine.attach();
+
+    await engine.page.click('#new-window-https-link');
+    await engine.settle();
+
+    expect(engine.decisions).toEqual([
+      expect.objectContaining({ answer: false }),
+    ]);
+    expect(openPages()).toEqual([engine.page.url()]);
+    expect(await engine.page.title()).toBe('Sign in');
+    expect(service.requests.map((r) => r.path)).toEqual([START_PATH]);
+  });
+
+  it('blocks a window a page opens with no tap behind it, as Android does by default', async () => {
+    const { handlers } = renderWebView(() => true);
+    await engine.attach();
+
+    await engine.page.click('#popup-link');
+    await engine.settle();
+
+    expect(engine.openedWindows).toEqual([
+      {
+        url: service.url('/page.php?via=popup'),
+        userGesture: false,
+        outcome: 'blocked: no user gesture',
+      },
+    ]);
+    expect(decided(handlers.onShouldStartLoadWithRequest)).toEqual([
+      service.url('/popup.php'),
+    ]);
+    expect(await engine.page.title()).toBe('Popup page');
+    expect(openPages()).toEqual([engine.page.url()]);
+    expect(service.requests.map((r) => r.path)).toEqual([
+      START_PATH,
+      '/popup.php',
+    ]);
+  });
+});
+
 describe('failures', () => {
   it('reports a refused connection with a finish first, then the error', async () => {
     const { handlers } = renderWebView(() => true);
@@ -199,6 +274,27 @@ describe('failures', () => {
     ref.current?.reload();
     await engine.settle();
     expect(await engine.page.title()).toBe('Sign in');
+    expect(handlers.onError).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaves a page that failed offline as it is once the network is back, for the app to reload', async () => {
+    const { handlers } = renderWebView(() => true);
+    await engine.attach();
+    service.requests.length = 0;
+
+    await engine.page.context().setOffline(true);
+    await engine.page.click('#https-link');
+    await engine.settle();
+    expect(handlers.onError.mock.calls[0][0].nativeEvent).toMatchObject({
+      code: -2,
+      description: 'net::ERR_INTERNET_DISCONNECTED',
+    });
+
+    await engine.page.context().setOffline(false);
+    // Desktop Chromium would reload it by itself by now.
+    await new Promise((resolve) => setTimeout(resolve, 2000));
+    await engine.settle();
+    expect(service.requests).toEqual([]);
     expect(handlers.onError).toHaveBeenCalledTimes(1);
   });
 
@@ -468,8 +564,7 @@ describe('what a page can tell about the network', () => {
 });
 
 describe('a camera stream after the answer', () => {
-  /** What the live-camera page says after it has run for a while. */
-  async function cameraAfter(grant: boolean, ms: number) {
+  function renderCameraPage(grant: boolean) {
     const ref = createRef<WebView>();
     render(
       <WebView
@@ -480,31 +575,40 @@ describe('a camera stream after the answer', () => {
         }
       />,
     );
+  }
+  const state = () => engine.page.textContent('#camera-state');
+  const frames = async () =>
+    Number(await engine.page.textContent('#camera-frames'));
+  const wait = (ms: number) =>
+    new Promise((resolve) => setTimeout(resolve, ms));
+
+  it('keeps delivering frames from a granted camera seconds later', async () => {
+    renderCameraPage(true);
     await engine.attach();
     await engine.page.click('#start-camera');
     await engine.settle();
-    const read = async () => ({
-      state: await engine.page.textContent('#camera-state'),
-      frames: Number(await engine.page.textContent('#camera-frames')),
-    });
-    const first = await read();
-    await new Promise((resolve) => setTimeout(resolve, ms));
-    return { first, later: await read() };
-  }
+    expect(await state()).toBe('live');
 
-  it('keeps delivering frames from a granted camera seconds later', async () => {
-    const { first, later } = await cameraAfter(true, 3000);
-    expect(first.state).toBe('live');
-    expect(later.state).toBe('live');
-    // The fake camera gives about 30 frames a second; a busy machine may
-    // draw fewer, but a stream that ended draws none.
-    expect(later.frames - first.frames).toBeGreaterThan(15);
+    await wait(3000);
+    expect(await state()).toBe('live');
+    // A stream that ended draws no frame after this; a busy machine
+    // draws fewer, but still draws.
+    const drawn = await frames();
+    await engine.page.waitForFunction(
+      (before) =>
+        Number(document.getElementById('camera-frames')?.textContent) > before,
+      drawn,
+    );
   });
 
   it('never starts a refused camera', async () => {
-    const { first, later } = await cameraAfter(false, 1000);
-    expect(first.state).toBe('NotAllowedError');
-    expect(later).toEqual({ state: 'NotAllowedError', frames: 0 });
+    renderCameraPage(false);
+    await engine.attach();
+    await engine.page.click('#start-camera');
+    await engine.settle();
+    await wait(1000);
+    expect(await state()).toBe('NotAllowedError');
+    expect(await frames()).toBe(0);
   });
 });
 

@@ -151,7 +151,11 @@ function pages(service: {
 <li><a id="location-link" href="https://${host}/location.php">Location page</a></li>
 <li><a id="webcam-link" href="https://${host}/webcamjs/demos/basic.html">Webcam</a></li>
 <li><a id="webcam-frame-link" href="https://${host}/webcam-frame.php">Webcam elsewhere</a></li>
+<li><a id="new-window-link" href="http://${host}/page.php?via=new-window" target="_blank">Plain page, new window</a></li>
+<li><a id="new-window-https-link" href="https://${host}/page.php?via=new-window" target="_blank" rel="opener">Secure page, new window</a></li>
+<li><a id="popup-link" href="https://${host}/popup.php">Page that opens a window by itself</a></li>
 </ul>
+<button id="open-tel" onclick="window.open('tel:+15550100')">Call us in a new window</button>
 <form id="get-form" action="http://${host}/search.php" method="get">
 <input name="q" value="tovrana"><button id="get-submit">Search</button></form>
 <form id="post-form" action="http://${host}/submit.php" method="post">
@@ -208,6 +212,12 @@ function pages(service: {
   allow="camera; microphone" width="360" height="400"></iframe>`,
       ),
     '/location-frame.php': () => page('Embedded', LOCATION_SCRIPT),
+    // Asks for a window as it loads, with no tap behind it.
+    '/popup.php': () =>
+      page(
+        'Popup page',
+        `<script>window.open('https://${host}/page.php?via=popup');</script>`,
+      ),
     '/live-camera.php': () => page('Live camera', LIVE_CAMERA_SCRIPT),
   };
 }

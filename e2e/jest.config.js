@@ -12,6 +12,7 @@ module.exports = {
   testMatch: ['<rootDir>/e2e/**/*.e2e.test.{ts,tsx}'],
   setupFiles: [...unit.setupFiles, '<rootDir>/e2e/setup.ts'],
   globalSetup: '<rootDir>/e2e/global-setup.ts',
+  globalTeardown: '<rootDir>/e2e/global-teardown.ts',
   // A run as another user must not trip over a cache written by root.
   cacheDirectory: path.join(
     os.tmpdir(),

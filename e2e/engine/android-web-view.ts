@@ -17,7 +17,12 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium, type BrowserContext, type Page } from 'playwright-core';
+import {
+  chromium,
+  type BrowserContext,
+  type CDPSession,
+  type Page,
+} from 'playwright-core';
 
 import {
   ChromeClientStandIn,
@@ -33,6 +38,7 @@ import {
   type Decision,
   type EngineRequest,
   type FormResubmissionQuestion,
+  type OpenedWindow,
 } from './web-view-client';
 
 export type { PageDialog, PermissionPrompt } from './chrome-client';
@@ -43,6 +49,7 @@ export type {
   Decision,
   EngineRequest,
   FormResubmissionQuestion,
+  OpenedWindow,
 } from './web-view-client';
 
 export interface EngineOptions {
@@ -62,6 +69,25 @@ export interface EngineOptions {
 
 const NATIVE_MODULE = 'react-native-webview/src/NativeRNCWebViewModule';
 const RENDERER_PROXY = 'react-native/Libraries/ReactNative/RendererProxy';
+
+/** The work's result, or `fallback` once `ms` have passed without one. */
+async function orAfter<T>(
+  work: Promise<T>,
+  ms: number,
+  fallback: T,
+): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  try {
+    return await Promise.race([
+      work,
+      new Promise<T>((resolve) => {
+        timer = setTimeout(() => resolve(fallback), Math.max(ms, 0));
+      }),
+    ]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
 
 export class AndroidWebViewStandIn {
   private readonly service: ServiceSockets;
@@ -111,6 +137,11 @@ export class AndroidWebViewStandIn {
     return this.started().client.requests;
   }
 
+  /** Every new window a page asked for, and what the view did instead. */
+  get openedWindows(): OpenedWindow[] {
+    return this.started().client.openedWindows;
+  }
+
   /** Every permission or geolocation request of a page, and the answer. */
   get permissionPrompts(): PermissionPrompt[] {
     return this.started().chrome.permissionPrompts;
@@ -154,6 +185,10 @@ export class AndroidWebViewStandIn {
         // No back-forward cache on Android; and an http image in a secure
         // page is a request over http there, not one upgraded to https.
         '--disable-features=BackForwardCache,AutoupgradeMixedContent',
+        // Desktop Chromium reloads a page that failed for want of a
+        // network by itself once the network is back; Android's WebView
+        // leaves that to the app.
+        '--disable-auto-reload',
         ...this.network.chromiumArguments(),
       ],
     });
@@ -197,6 +232,7 @@ export class AndroidWebViewStandIn {
       waitForDebuggerOnStart: false,
       flatten: true,
     });
+    await this.refuseNewWindows(page, session, frameTree.frame.id);
     await session.send('Page.enable');
     await client.listen();
     await chrome.listen();
@@ -222,11 +258,15 @@ export class AndroidWebViewStandIn {
 
   /**
    * Waits until the view has been quiet for a while: no event being raised,
-   * no request or decision pending, nothing new from the page.
+   * no request or decision pending, no page request for a permission short
+   * of its outcome, nothing new from the page. The quiet time counts from
+   * this call at the earliest, so what the test's last action set off has
+   * that long to show itself.
    */
   async settle(quietMs = 400, timeoutMs = 15000): Promise<void> {
     const { view, client, chrome } = this.started();
     const deadline = Date.now() + timeoutMs;
+    view.touch();
     for (;;) {
       view.throwFailures();
       const busy =
@@ -234,14 +274,30 @@ export class AndroidWebViewStandIn {
         client.mainFrameLoading ||
         client.deciding ||
         chrome.asking;
-      if (!busy && view.quietForMs >= quietMs) return;
+      if (
+        !busy &&
+        view.quietForMs >= quietMs &&
+        // A frame that never answers counts as busy until the deadline.
+        !(await orAfter(chrome.pageAsking(), deadline - Date.now(), true))
+      ) {
+        view.throwFailures();
+        return;
+      }
       if (Date.now() > deadline) {
         const recent = view.raised
           .slice(-6)
           .map(({ name, nativeEvent }) => `${name} ${String(nativeEvent.url)}`);
+        const under = [
+          view.busy && 'an event, command or page step',
+          client.mainFrameLoading && 'a main-frame load',
+          client.deciding && 'a navigation decision',
+          chrome.asking && "a permission request's answer",
+        ].filter(Boolean);
         throw new Error(
           `the web view did not settle within ${timeoutMs} ms ` +
-            `(a load loop?); its last events: ${recent.join('; ')}`,
+            `(a load loop, or a page request that never ended?); ` +
+            `under way: ${under.join(', ') || 'a page request or the page'}; ` +
+            `its last events: ${recent.join('; ')}`,
         );
       }
       await sleep(25);
@@ -260,6 +316,56 @@ export class AndroidWebViewStandIn {
       rmSync(this.userDataDir, { recursive: true, force: true });
       this.userDataDir = undefined;
     }
+  }
+
+  /**
+   * With multiple windows off, Android's WebView opens no second window
+   * (see WebViewClientStandIn.onWindowOpen). Chromium does: every request
+   * of a frame that is not the view's own is refused, and the new page
+   * closed. Only an interception of the whole browser meets a new page's
+   * first request; the view's own requests pass it after the stand-in's
+   * own handling. (A Playwright route would too, but it turns the cache
+   * off, which a step back onto a form's answer depends on.)
+   */
+  private async refuseNewWindows(
+    page: Page,
+    pageSession: CDPSession,
+    mainFrameId: string,
+  ): Promise<void> {
+    const browser = page.context().browser();
+    if (browser === null) {
+      throw new Error('no browser session to refuse new windows with');
+    }
+    const ownFrames = new Set([mainFrameId]);
+    pageSession.on('Page.frameAttached', ({ frameId }) =>
+      ownFrames.add(frameId),
+    );
+    pageSession.on('Page.frameNavigated', ({ frame }) =>
+      ownFrames.add(frame.id),
+    );
+    const session = await browser.newBrowserCDPSession();
+    session.on('Fetch.requestPaused', ({ requestId, frameId }) => {
+      const { view } = this.started();
+      view.background(
+        view.superseded(
+          ownFrames.has(frameId)
+            ? session.send('Fetch.continueRequest', { requestId })
+            : session.send('Fetch.failRequest', {
+                requestId,
+                errorReason: 'BlockedByClient',
+              }),
+        ),
+      );
+    });
+    await session.send('Fetch.enable', {
+      patterns: [{ urlPattern: '*', requestStage: 'Request' }],
+    });
+    page.context().on('page', (other) => {
+      if (other === page) return;
+      const closing = other.close();
+      if (this.parts === undefined) closing.catch(() => undefined);
+      else this.parts.view.background(closing);
+    });
   }
 
   private started(): NonNullable<AndroidWebViewStandIn['parts']> {

@@ -66,13 +66,35 @@ function androidPermissionsFor(resource: string): readonly string[] {
 
 const ASK_MEDIA = '__webViewPermissionRequest';
 const ASK_GEOLOCATION = '__webViewGeolocationPrompt';
+/** The frame's count of requests whose outcome the page has not had yet. */
+const OPEN_REQUESTS = '__webViewOpenPermissionRequests';
 
 // Runs in every frame before the page's own scripts. Each request first
 // asks the app; Permissions Policy and secure-context checks come first,
 // as in Chromium, which then refuses by itself.
+//
+// Each request is counted open from the page's call until the page has its
+// outcome, in the frame itself: the app's answer is only the middle of it
+// (the grant, then Chromium opening its fake devices, can take a while on
+// a busy machine), and the call itself reaches this side later than the
+// tap that made it. Only the page knows both ends.
 const PAGE_SCRIPT = `(() => {
   const askMedia = window[${JSON.stringify(ASK_MEDIA)}];
   const askGeolocation = window[${JSON.stringify(ASK_GEOLOCATION)}];
+  let open = 0;
+  Object.defineProperty(window, ${JSON.stringify(OPEN_REQUESTS)}, { get: () => open });
+  const opened = () => {
+    open += 1;
+    let closed = false;
+    return () => {
+      if (!closed) { closed = true; open -= 1; }
+    };
+  };
+  // A callback that closes the request before the page's own one runs.
+  const closing = (close, callback) => function () {
+    close();
+    if (typeof callback === 'function') return callback.apply(this, arguments);
+  };
   const policyAllows = (feature) => {
     const policy = document.permissionsPolicy || document.featurePolicy;
     return !policy || policy.allowsFeature(feature);
@@ -85,10 +107,12 @@ const PAGE_SCRIPT = `(() => {
       if (constraints && constraints.video && policyAllows('camera')) resources.push(${JSON.stringify(VIDEO_CAPTURE)});
       if (constraints && constraints.audio && policyAllows('microphone')) resources.push(${JSON.stringify(AUDIO_CAPTURE)});
       if (resources.length === 0) return original(constraints);
+      const close = opened();
       return askMedia(resources).then((granted) =>
         granted
           ? original(constraints)
-          : Promise.reject(new DOMException('Permission denied', 'NotAllowedError')));
+          : Promise.reject(new DOMException('Permission denied', 'NotAllowedError')))
+        .finally(close);
     };
     media.getUserMedia = getUserMedia;
     const legacy = function getUserMedia(constraints, onSuccess, onError) {
@@ -103,7 +127,6 @@ const PAGE_SCRIPT = `(() => {
     const watch = geolocation.watchPosition.bind(geolocation);
     const clear = geolocation.clearWatch.bind(geolocation);
     const refuse = (onError) => {
-      if (typeof onError !== 'function') return;
       const error = Object.create(GeolocationPositionError.prototype, {
         code: { value: GeolocationPositionError.PERMISSION_DENIED },
         message: { value: 'User denied Geolocation' },
@@ -113,26 +136,36 @@ const PAGE_SCRIPT = `(() => {
     const prompt = () =>
       policyAllows('geolocation') ? askGeolocation() : Promise.resolve(true);
     geolocation.getCurrentPosition = function getCurrentPosition(onSuccess, onError, options) {
+      const close = opened();
+      const success = closing(close, onSuccess);
+      const failure = closing(close, onError);
       prompt().then((granted) =>
-        granted ? get(onSuccess, onError, options) : refuse(onError));
+        granted ? get(success, failure, options) : refuse(failure), close);
     };
     // Ids are handed out at once; the engine's own id follows the answer.
+    // A watch is open until its first outcome or until it is cleared.
     const watches = new Map();
     let lastWatch = 0;
     geolocation.watchPosition = function watchPosition(onSuccess, onError, options) {
       const id = ++lastWatch;
-      watches.set(id, undefined);
+      const close = opened();
+      watches.set(id, { inner: undefined, close });
+      const success = closing(close, onSuccess);
+      const failure = closing(close, onError);
       prompt().then((granted) => {
-        if (!watches.has(id)) return;
-        if (granted) watches.set(id, watch(onSuccess, onError, options));
-        else { watches.delete(id); refuse(onError); }
-      });
+        const entry = watches.get(id);
+        if (entry === undefined) return;
+        if (granted) entry.inner = watch(success, failure, options);
+        else { watches.delete(id); refuse(failure); }
+      }, close);
       return id;
     };
     geolocation.clearWatch = function clearWatch(id) {
-      const inner = watches.get(id);
+      const entry = watches.get(id);
       watches.delete(id);
-      if (inner !== undefined) clear(inner);
+      if (entry === undefined) return;
+      entry.close();
+      if (entry.inner !== undefined) clear(entry.inner);
     };
   }
 })();`;
@@ -184,6 +217,28 @@ export class ChromeClientStandIn {
   /** Whether a page's request is waiting for the app's answer. */
   get asking(): boolean {
     return this.answers.size > 0;
+  }
+
+  /**
+   * Whether a request of any frame has not reached the page's outcome yet,
+   * as the frames themselves count it. A frame that goes away meanwhile
+   * counts as still busy: the next look decides.
+   */
+  async pageAsking(): Promise<boolean> {
+    const counts = await Promise.all(
+      this.view.page
+        .frames()
+        .map((frame) =>
+          frame
+            .evaluate(
+              (name) =>
+                (window as unknown as Record<string, number>)[name] ?? 0,
+              OPEN_REQUESTS,
+            )
+            .catch(() => 1),
+        ),
+    );
+    return counts.some((count) => count > 0);
   }
 
   async listen(): Promise<void> {

@@ -26,6 +26,13 @@ export interface Decision {
   answer: boolean | null;
 }
 
+/** A page's request for a new window, and what the view made of it. */
+export interface OpenedWindow {
+  url: string;
+  userGesture: boolean;
+  outcome: 'navigated in the view' | 'blocked: no user gesture';
+}
+
 /** A reload that would have sent a POST again, and what came of it. */
 export interface FormResubmissionQuestion {
   requestId: number;
@@ -81,6 +88,10 @@ interface FrameNavigated {
     unreachableUrl?: string;
   };
 }
+interface WindowOpen {
+  url: string;
+  userGesture: boolean;
+}
 interface NavigatedWithinDocument {
   frameId: string;
   url: string;
@@ -99,6 +110,8 @@ export class WebViewClientStandIn {
   readonly decisions: Decision[] = [];
   /** Every request the engine tried to make, before the network. */
   readonly requests: EngineRequest[] = [];
+  /** Every new window a page asked for (`target="_blank"`, `window.open`). */
+  readonly openedWindows: OpenedWindow[] = [];
   /** Whether the main frame is between its start and stop of loading. */
   mainFrameLoading = false;
 
@@ -170,6 +183,9 @@ export class WebViewClientStandIn {
     );
     session.on('Page.frameNavigated', (event) =>
       this.view.serially(() => this.onFrameNavigated(event)),
+    );
+    session.on('Page.windowOpen', (event) =>
+      this.view.serially(() => this.onWindowOpen(event)),
     );
     session.on('Page.navigatedWithinDocument', (event) =>
       this.view.serially(() => this.onNavigatedWithinDocument(event)),
@@ -312,6 +328,48 @@ export class WebViewClientStandIn {
     // The engine has already begun it: the answer is recorded and a cancel
     // cannot be enforced here (see README.md).
     await this.decide(event.url);
+  }
+
+  /**
+   * A new window with multiple windows turned off, as the app has it
+   * (`setSupportMultipleWindows={false}`): Android opens none and takes
+   * the request as a navigation of the page itself, asked about in
+   * shouldOverrideUrlLoading like any link. Chromium's new window has its
+   * requests refused and is closed (android-web-view.ts); here the page
+   * navigates instead, from within, as its own link would. Without a user
+   * gesture Android's popup rule (`javaScriptCanOpenWindowsAutomatically`,
+   * off by default) blocks the request. With multiple windows on the
+   * library would make a second view, which is not played: the run fails.
+   */
+  private async onWindowOpen(event: WindowOpen): Promise<void> {
+    const { url, userGesture } = event;
+    const props = this.view.host()?.props ?? {};
+    if (props.setSupportMultipleWindows !== false) {
+      // The library's default: its onCreateWindow makes a hidden view.
+      throw new Error(
+        `a page asked for a new window (${url}) while the view has ` +
+          'multiple windows on; the stand-in plays them off only',
+      );
+    }
+    if (!userGesture && props.javaScriptCanOpenWindowsAutomatically !== true) {
+      this.openedWindows.push({
+        url,
+        userGesture,
+        outcome: 'blocked: no user gesture',
+      });
+      return;
+    }
+    this.openedWindows.push({
+      url,
+      userGesture,
+      outcome: 'navigated in the view',
+    });
+    await this.view.retrying(() =>
+      this.view.session.send('Runtime.evaluate', {
+        expression: `location.href = ${JSON.stringify(url)}`,
+        userGesture: true,
+      }),
+    );
   }
 
   /** onReceivedError for the main document. */
