@@ -16,7 +16,10 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { appTheme, pressedLayer } from '../theme';
 import type { DialogProps } from './dialog';
+import type { MessageBarProps } from './message-bar';
 import { useSafeAreaInsets } from './safe-area';
+
+export type { MessageAction, MessageBarProps } from './message-bar';
 
 const { colors, type, shape, elevation } = appTheme;
 
@@ -83,17 +86,6 @@ export const LoadProgressBar = memo(function LoadProgressBar({
 });
 
 /** A button on the message bar. */
-export interface MessageAction {
-  label: string;
-  onPress: () => void;
-}
-
-export interface MessageBarProps {
-  message: string | null;
-  onDismiss: () => void;
-  action?: MessageAction;
-}
-
 /**
  * The transient message bar at the bottom of the screen, over the page. A
  * message without an action stays for `MESSAGE_DURATION_MS` (longer when the

@@ -15,10 +15,20 @@ import {
 } from 'react-native';
 
 import { appTheme, pressedLayer } from '../theme';
-import type { MessageBarProps } from './elements';
 import { useSafeAreaInsets } from './safe-area';
 
 const { colors, type, shape, elevation } = appTheme;
+
+export interface MessageAction {
+  label: string;
+  onPress: () => void;
+}
+
+export interface MessageBarProps {
+  message: string | null;
+  onDismiss: () => void;
+  action?: MessageAction;
+}
 
 /**
  * How long a message without an action stays on screen, in ms (the medium
