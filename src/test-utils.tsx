@@ -163,20 +163,15 @@ export function launchWithLink(url: string): void {
 
 /**
  * Runs `body` as in a build that lacks expo-linking's native module (a
- * development client made before it): the module is not installed, and the
- * library throws as it loads, as it does there.
+ * development client made before it): the module is not installed.
  */
 export function withoutLinkingModule<T>(body: () => T): T {
   const modules = globalThis.expo.modules;
   const installed = modules.ExpoLinking;
   delete modules.ExpoLinking;
-  jest.doMock('expo-linking', () => {
-    throw new Error("Cannot find native module 'ExpoLinking'");
-  });
   try {
     return body();
   } finally {
-    jest.dontMock('expo-linking');
     modules.ExpoLinking = installed;
   }
 }
@@ -303,6 +298,10 @@ function warmUp(): void {
   } finally {
     quiet.mockRestore();
     jest.clearAllMocks();
+    // Its renders of the web view's host are nobody's to count.
+    jest.requireMock(
+      'react-native-webview/src/RNCWebViewNativeComponent',
+    ).hostRenders.count = 0;
   }
 }
 queueMicrotask(warmUp);

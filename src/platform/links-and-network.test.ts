@@ -8,25 +8,12 @@ import { forgetLaunchLink, launchLink } from './links-and-network';
 const LINK = 'https://service.test/inbox.php?folder=7';
 const log = recordLog();
 
-/** Makes expo-linking's JavaScript side, when something loads it, `library`. */
-function libraryIs(library: () => object): void {
-  jest.doMock('expo-linking', library);
-}
-
 afterEach(() => {
-  jest.dontMock('expo-linking');
   linkingNativeModule().launchLink = null;
   jest.clearAllMocks();
 });
 
 describe('the launch link, read from the native module', () => {
-  beforeEach(() => {
-    // Reading the link must not need the library's JavaScript side.
-    libraryIs(() => {
-      throw new Error('expo-linking was loaded');
-    });
-  });
-
   it.each<{ what: string; answer: unknown; expected: string | null }>([
     { what: 'a link', answer: LINK, expected: LINK },
     { what: 'null', answer: null, expected: null },
@@ -59,22 +46,7 @@ describe('the launch link, read from the native module', () => {
 });
 
 describe('the launch link in a build without the native module', () => {
-  it('is what the library answers', () => {
-    const clearInitialURL = jest.fn();
-    // Isolated, so that the stand-in library loaded here is not kept for
-    // the tests after this one.
-    jest.isolateModules(() =>
-      withoutLinkingModule(() => {
-        libraryIs(() => ({ getLinkingURL: () => LINK, clearInitialURL }));
-        expect(launchLink()).toBe(LINK);
-        forgetLaunchLink();
-      }),
-    );
-    expect(clearInitialURL).toHaveBeenCalledTimes(1);
-    expect(log.lines()).toEqual([]);
-  });
-
-  it('is no link when the library fails to load, and is said once', () => {
+  it('is no link, and is said once', () => {
     withoutLinkingModule(() => {
       expect(launchLink()).toBeNull();
       expect(() => forgetLaunchLink()).not.toThrow();

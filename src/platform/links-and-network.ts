@@ -9,15 +9,14 @@
  * module one synchronous question. Links that arrive later come through
  * React Native's Linking, which a subscription loads after the first frame.
  *
- * Both Expo libraries reach their native side as soon as they are loaded and
- * throw when the build lacks it (a development client made before they were
- * added): the linking library is loaded only where its native module is
- * missing, the network library on first use, and the app then goes without
- * a launch link or reconnection instead of failing to start. Loading the
- * network library on first use also keeps it off the path to the first
- * frame.
+ * A build may lack a native side (a development client made before these
+ * libraries were added): the linking module is then missing, and the network
+ * library throws as it loads, which it does on first use. The app then goes
+ * without a launch link or reconnection instead of failing to start, and
+ * says why. Loading the network library on first use also keeps it off the
+ * path to the first frame.
  */
-import { requireOptionalNativeModule } from 'expo';
+import { requireNativeModule } from 'expo';
 import { Linking } from 'react-native';
 
 import type { NetworkReport } from '../screen/reconnection';
@@ -29,16 +28,9 @@ interface LinkingNativeModule {
   clearInitialURL?(): void;
 }
 
-/**
- * The native module, or the library when the build has no such module: the
- * library then fails as it loads, and says why.
- */
+/** The native module; throws, saying so, when the build has none. */
 function linking(): LinkingNativeModule {
-  return (
-    requireOptionalNativeModule<LinkingNativeModule>('ExpoLinking') ??
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    (require('expo-linking') as typeof import('expo-linking'))
-  );
+  return requireNativeModule<LinkingNativeModule>('ExpoLinking');
 }
 
 /**
