@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ComponentType, ReactNode } from 'react';
 import {
   DeviceEventEmitter,
+  Keyboard,
   KeyboardAvoidingView as ReactNativeKeyboardAvoidingView,
   StyleSheet,
   View,
@@ -10,6 +11,12 @@ import {
 } from 'react-native';
 
 import { KeyboardAvoidingView } from './keyboard-avoiding-view';
+
+// React Native's component, and the keyboard module that ours takes once it
+// is mounted, are evaluated as the file loads: with a cold transform cache,
+// transforming them inside the first test took longer than its time limit on
+// a busy machine.
+void [ReactNativeKeyboardAvoidingView, Keyboard];
 
 // The screen's layout on a phone of 411 x 914 dp: the page region starts
 // under the title and progress bars and fills the rest.
