@@ -903,6 +903,8 @@ describe('the command', () => {
     });
   });
 
+  // The one test whose command loads the app config, through Expo's config
+  // loader: a second or more of real work in the child on a busy machine.
   it('takes the host from SERVICE_HOST and the package from the app config, and exits 1 with one line and no stack trace for a host that does not resolve', async () => {
     const { stdout, stderr, code } = await run([], {
       SERVICE_HOST: 'no-such-host.invalid',
@@ -920,7 +922,7 @@ describe('the command', () => {
       ),
     ]);
     expect(`${stdout}${stderr}`).not.toMatch(/^\s+at /m);
-  });
+  }, 30_000);
 
   it.each([
     [
