@@ -43,8 +43,19 @@ const RUNS_PER_ROUND = Number(process.env.BENCH_RUNS_PER_ROUND ?? 5);
 // message bar (its first message) and the animation library behind its
 // motion; the keyboard module (a keyboard comes with a page), the linking
 // library and React Native's Linking (links that arrive while the app
-// runs; the launch link is read from the native module); and the
-// safe-area package's index, which nothing needs at all.
+// runs; the launch link is read from the native module); the screen's
+// page-event handlers and what only they use (the first load, navigation or
+// permission request loads them); and the safe-area package's index, which
+// nothing needs at all.
+const PAGE_EVENT_MODULES = [
+  '/src/screen/address-rules.ts',
+  '/src/screen/app-links.ts',
+  '/src/screen/decisions.ts',
+  '/src/screen/page-events.ts',
+  '/src/screen/reconnection.ts',
+  '/src/platform/after-next-frame.ts',
+  '/src/platform/external-links.ts',
+];
 /** @type {{ what: string, test: (m: BundleModule) => boolean }[]} */
 const AFTER_START_ONLY = [
   { what: 'URI library', test: (m) => m.package === 'fast-uri' },
@@ -66,6 +77,10 @@ const AFTER_START_ONLY = [
     test: (m) =>
       m.package === 'expo-linking' ||
       m.source.includes('/react-native/Libraries/Linking/'),
+  },
+  {
+    what: 'page-event handlers',
+    test: (m) => PAGE_EVENT_MODULES.some((file) => m.source.endsWith(file)),
   },
   {
     what: 'safe-area package index',

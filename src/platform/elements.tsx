@@ -17,6 +17,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { appTheme, pressedLayer } from '../theme';
 import type { DialogProps } from './dialog';
 import type { MessageBarProps } from './message-bar';
+import { onFirstUse } from './on-first-use';
 import { useSafeAreaInsets } from './safe-area';
 
 export type { MessageAction, MessageBarProps } from './message-bar';
@@ -105,12 +106,6 @@ export const MessageBar = memo(function MessageBar(props: MessageBarProps) {
   const { Snackbar } = messageBarModule();
   return <Snackbar {...props} />;
 });
-
-/** `load`, run at the first call only; its result serves every later one. */
-function onFirstUse<T>(load: () => T): () => T {
-  let module: T | undefined;
-  return () => (module ??= load());
-}
 
 /** The message bar's own module, evaluated at its first message. */
 const messageBarModule = onFirstUse(

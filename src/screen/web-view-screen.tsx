@@ -3,14 +3,12 @@ import { BackHandler, StyleSheet, View } from 'react-native';
 
 import { APP_TITLE } from '../../config/app-identity';
 import { buildServiceHost, startUrlFor } from '../config';
-import { afterNextFrame } from '../platform/after-next-frame';
 import {
   Dialog,
   LoadProgressBar,
   MessageBar,
   TitleBar,
 } from '../platform/elements';
-import { openExternally } from '../platform/external-links';
 import { guard } from '../platform/guard';
 import { KeyboardAvoidingView } from '../platform/keyboard-avoiding-view';
 import {
@@ -20,29 +18,40 @@ import {
   onNetworkReport,
 } from '../platform/links-and-network';
 import { log } from '../platform/log';
+import { onFirstUse } from '../platform/on-first-use';
 import { useSafeAreaInsets } from '../platform/safe-area';
 import { PlatformWebView } from '../platform/web-view';
 import { appTheme } from '../theme';
-import { WebAddress } from './address-rules';
-import { linkedPageFor } from './app-links';
-import { decideNavigation, decidePermission } from './decisions';
-import {
-  LOAD_ERROR_PREFIX,
-  ReRequestGuard,
-  handleHistoryUpdate,
-  handleLoadError,
-  handleLoadStart,
-  handleLoadStop,
-  handleProgress,
-  type MessageAction,
-  type PageEventSink,
-} from './page-events';
-import { Reconnection, type NetworkReport } from './reconnection';
+import type { MessageAction, PageEventSink } from './page-events';
+import type { NetworkReport, Reconnection } from './reconnection';
 import type {
   FormResubmission,
   WebViewController,
   WebViewEvents,
 } from './web-view-types';
+
+/**
+ * The handlers that only a page event needs, and what they use, evaluated
+ * at the first event that needs one: the first frame needs none of them.
+ * They are called through these module objects, so a handler still runs
+ * inside its event, synchronously.
+ */
+const pageModules = onFirstUse(() => {
+  /* eslint-disable @typescript-eslint/no-require-imports */
+  return {
+    addressRules:
+      require('./address-rules') as typeof import('./address-rules'),
+    appLinks: require('./app-links') as typeof import('./app-links'),
+    decisions: require('./decisions') as typeof import('./decisions'),
+    pageEvents: require('./page-events') as typeof import('./page-events'),
+    reconnection: require('./reconnection') as typeof import('./reconnection'),
+    afterNextFrame:
+      require('../platform/after-next-frame') as typeof import('../platform/after-next-frame'),
+    externalLinks:
+      require('../platform/external-links') as typeof import('../platform/external-links'),
+  };
+  /* eslint-enable @typescript-eslint/no-require-imports */
+});
 
 /** What the screen asks before a form's data is sent again. */
 export const FORM_RESUBMISSION_DIALOG = {
@@ -75,8 +84,9 @@ export class _WebViewScreenState implements PageEventSink {
   messageAction: MessageAction | null = null;
   /** The address of the failed page that the message is about. */
   messagePage: string | null = null;
-  /** The reload that a page failed for want of a connection is owed. */
-  readonly reconnection = new Reconnection();
+  private readonly ownReconnection = onFirstUse(
+    () => new (pageModules().reconnection.Reconnection)(),
+  );
   /** The form question the user is being asked, or null. */
   formQuestion: FormResubmission | null = null;
   /**
@@ -94,6 +104,11 @@ export class _WebViewScreenState implements PageEventSink {
   ) {
     this.startUrl = startUrl;
     this.firstUrl = firstUrl;
+  }
+
+  /** The reload that a page failed for want of a connection is owed. */
+  get reconnection(): Reconnection {
+    return this.ownReconnection();
   }
 
   setWebViewController(controller: WebViewController): void {
@@ -194,7 +209,11 @@ export function handleRetry(state: _WebViewScreenState): void {
  * returns to the page that was shown before.
  */
 export function handleLink(state: _WebViewScreenState, link: string): void {
-  const page = linkedPageFor(link, new WebAddress(state.startUrl));
+  const { appLinks, addressRules } = pageModules();
+  const page = appLinks.linkedPageFor(
+    link,
+    new addressRules.WebAddress(state.startUrl),
+  );
   if (page === null) return;
   state.controller.loadAddress(page);
   state.reconnection.dropped();
@@ -259,7 +278,11 @@ export function handleFormResubmission(
 function firstPageFor(startUrl: string): string {
   const link = launchLink();
   if (link === null) return startUrl;
-  return linkedPageFor(link, new WebAddress(startUrl)) ?? startUrl;
+  const { appLinks, addressRules } = pageModules();
+  return (
+    appLinks.linkedPageFor(link, new addressRules.WebAddress(startUrl)) ??
+    startUrl
+  );
 }
 
 /**
@@ -285,37 +308,51 @@ export function handleBack(state: _WebViewScreenState): boolean {
 
 /** Binds the screen's handlers to the web view's events, once per state. */
 function screenEvents(state: _WebViewScreenState): WebViewEvents {
-  const reRequests = new ReRequestGuard();
-  const navigationEffects = {
-    afterNextFrame,
-    openExternally: (address: string) =>
-      openExternally(address, (reason) =>
-        state.showMessage(LOAD_ERROR_PREFIX + reason),
-      ),
-  };
+  const events = () => pageModules().pageEvents;
+  const reRequests = onFirstUse(() => new (events().ReRequestGuard)());
+  const navigationEffects = onFirstUse(() => {
+    const { afterNextFrame, externalLinks } = pageModules();
+    return {
+      afterNextFrame: afterNextFrame.afterNextFrame,
+      openExternally: (address: string) =>
+        externalLinks.openExternally(address, (reason) =>
+          state.showMessage(events().LOAD_ERROR_PREFIX + reason),
+        ),
+    };
+  });
   return {
     created: (controller) => handleWebViewCreated(state, controller),
     loadStarted: (controller, url) => {
       handleScreenLoadStart(state, url);
-      handleLoadStart(controller, url, reRequests);
+      events().handleLoadStart(controller, url, reRequests());
     },
     loadStopped: (controller, url) => {
       state.reconnection.loadStopped(url);
-      handleLoadStop(controller, state, reRequests);
+      events().handleLoadStop(controller, state, reRequests());
     },
-    historyUpdated: (controller) => handleHistoryUpdate(controller, state),
-    progressChanged: (_controller, percent) => handleProgress(percent, state),
+    historyUpdated: (controller) =>
+      events().handleHistoryUpdate(controller, state),
+    progressChanged: (_controller, percent) =>
+      events().handleProgress(percent, state),
     loadFailed: (_controller, url, code, description) => {
       state.reconnection.pageFailed(url, code, description);
       // The reload asked for has had its outcome; the failed page's history
       // entry may still be reported after the error.
       state.reloadAsked = null;
-      handleLoadError(url, description, state);
+      events().handleLoadError(url, description, state);
     },
     decideNavigation: (controller, navigation) =>
-      decideNavigation(controller, navigation, navigationEffects),
+      pageModules().decisions.decideNavigation(
+        controller,
+        navigation,
+        navigationEffects(),
+      ),
     decidePermission: (_controller, origin, resources) =>
-      decidePermission(state.startUrl, origin, resources),
+      pageModules().decisions.decidePermission(
+        state.startUrl,
+        origin,
+        resources,
+      ),
     formResubmission: (_controller, question) =>
       handleFormResubmission(state, question),
   };
