@@ -253,9 +253,10 @@ export function handleScreenLoadStart(
 }
 
 /**
- * The view asks before it sends a form's data again. The user's reload,
- * Retry or back step asks the user; the app's own reload once back online
- * sends nothing and leaves the page's message and Retry for the user.
+ * The view asks before it sends a form's data again (a reload of a page
+ * that a POST brought). A question that the user's reload or Retry raised,
+ * or any but the app's own, asks the user; the app's own reload once back
+ * online sends nothing and leaves the page's message and Retry for the user.
  */
 export function handleFormResubmission(
   state: _WebViewScreenState,
