@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { render, screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 
@@ -6,7 +6,13 @@ import { AppRegistry, TurboModuleRegistry } from 'react-native';
 
 import { APP_TITLE } from '../config/app-identity';
 import { main } from './main';
-import { START_URL, renderApp, spyOnLog, webViewHost } from './test-utils';
+import {
+  START_URL,
+  native,
+  renderApp,
+  spyOnLog,
+  webViewHost,
+} from './test-utils';
 
 type HostNode = { type: unknown; props: { style?: StyleProp<ViewStyle> } };
 
@@ -26,11 +32,8 @@ describe('the app frame', () => {
 
   it('fills the progress bar with the primary colour of the seed scheme', () => {
     renderApp();
+    native.progress({ url: START_URL }, 0.5);
     const bar = screen.getByRole('progressbar');
-    // The fill is drawn once the bar knows its width.
-    fireEvent(bar, 'layout', {
-      nativeEvent: { layout: { width: 320, height: 4 } },
-    });
     const colours = bar
       .findAll((node: HostNode) => typeof node.type === 'string')
       .map((node: HostNode) =>

@@ -1,4 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import {
+  act,
+  fireEvent,
+  render,
+  screen,
+  userEvent,
+} from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { AccessibilityInfo, StyleSheet, processColor } from 'react-native';
 import {
@@ -43,8 +49,10 @@ function styledAncestor(node: Node, property: string): Node {
 describe('title bar', () => {
   it('is a 64 dp surface bar below the status bar, with the title in title-large', () => {
     renderWithInsets(<TitleBar title="Tovrana" onReload={() => undefined} />);
-    const title = screen.getByRole('header');
-    expect(title).toHaveTextContent('Tovrana');
+    // Not a focusable element of its own, as Text on Android
+    // (header-text.test.tsx): found by its text.
+    const title = screen.getByText('Tovrana');
+    expect(title.props.accessibilityRole).toBe('header');
     expect(styleOf(title)).toMatchObject({
       fontSize: 22,
       lineHeight: 28,
@@ -59,7 +67,7 @@ describe('title bar', () => {
     });
   });
 
-  it('has one reload button, with a ripple, that reloads', () => {
+  it('has one reload button, with a ripple, that reloads', async () => {
     const onReload = jest.fn();
     renderWithInsets(<TitleBar title="Tovrana" onReload={onReload} />);
     const button = screen.getByRole('button', { name: 'Reload' });
@@ -78,19 +86,22 @@ describe('title bar', () => {
       height: 24,
       tintColor: colors.onSurfaceVariant,
     });
-    fireEvent.press(button);
+    // A touch as the responder system delivers it, not a call of the prop.
+    await userEvent.setup({ delay: 0 }).press(button);
     expect(onReload).toHaveBeenCalledTimes(1);
   });
 });
 
 describe('progress bar', () => {
   it.each([
-    [0, 0, '0%'],
+    // Nothing loaded yet: the empty track.
+    [0, 0, null],
+    [0.004, 0, '0.4%'],
     [0.375, 38, '37.5%'],
     [1, 100, '100%'],
     // Out-of-range reports never draw outside the track.
     [1.4, 100, '100%'],
-    [-0.2, 0, '0%'],
+    [-0.2, 0, null],
   ])('at %p reads %p percent and fills %s', (progress, percent, width) => {
     render(<LoadProgressBar progress={progress} />);
     const bar = screen.getByRole('progressbar');
@@ -103,8 +114,13 @@ describe('progress bar', () => {
       height: 4,
       backgroundColor: '#EEEEEE',
     });
-    const fill = bar.children[0] as Node;
-    expect(styleOf(fill)).toMatchObject({
+    const fills = bar.children as Node[];
+    if (width === null) {
+      expect(fills).toHaveLength(0);
+      return;
+    }
+    expect(fills).toHaveLength(1);
+    expect(styleOf(fills[0])).toMatchObject({
       width,
       backgroundColor: colors.primary,
     });

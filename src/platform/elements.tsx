@@ -12,10 +12,12 @@
  * status bar and the navigation bar.
  */
 import { memo, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { appTheme, pressedLayer } from '../theme';
 import type { DialogProps } from './dialog';
+import { HeaderText } from './header-text';
+import { IconButton } from './icon-button';
 import type { MessageBarProps } from './message-bar';
 import { onFirstUse } from './on-first-use';
 import { useSafeAreaInsets } from './safe-area';
@@ -50,18 +52,15 @@ export const TitleBar = memo(function TitleBar({
   return (
     <View style={[styles.appBar, { paddingTop: top }]}>
       <View style={styles.appBarRow}>
-        <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
-          {title}
-        </Text>
-        <Pressable
-          onPress={onReload}
-          accessibilityRole="button"
-          accessibilityLabel="Reload"
-          android_ripple={iconRipple}
+        <HeaderText style={styles.title}>{title}</HeaderText>
+        <IconButton
+          label="Reload"
+          icon={RELOAD_ICON}
+          iconStyle={styles.icon}
           style={styles.iconButton}
-        >
-          <Image source={RELOAD_ICON} style={styles.icon} />
-        </Pressable>
+          ripple={iconRipple}
+          onPress={onReload}
+        />
       </View>
     </View>
   );
@@ -81,7 +80,10 @@ export const LoadProgressBar = memo(function LoadProgressBar({
       accessibilityRole="progressbar"
       accessibilityValue={{ min: 0, max: 100, now: Math.round(fraction * 100) }}
     >
-      <View style={[styles.progressFill, { width: `${fraction * 100}%` }]} />
+      {/* Nothing loaded draws no fill: the first frame has one view less. */}
+      {fraction > 0 ? (
+        <View style={[styles.progressFill, { width: `${fraction * 100}%` }]} />
+      ) : null}
     </View>
   );
 });
@@ -127,11 +129,8 @@ const dialogModule = onFirstUse(
   () => require('./dialog') as typeof import('./dialog'),
 );
 
-const iconRipple = {
-  color: pressedLayer(colors.onSurfaceVariant),
-  borderless: true,
-  radius: 20,
-};
+// Borderless, round, 40 dp across.
+const iconRipple = { color: pressedLayer(colors.onSurfaceVariant), radius: 20 };
 
 const styles = StyleSheet.create({
   appBar: {

@@ -1,0 +1,139 @@
+import {
+  act,
+  fireEvent,
+  render,
+  screen,
+  userEvent,
+} from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { processColor, type PressableProps } from 'react-native';
+
+import { nativeCommands } from '../test-utils';
+import { IconButton, type IconButtonProps } from './icon-button';
+
+const { default: Pressable } = jest.requireActual<{
+  default: ComponentType<PressableProps>;
+}>('react-native/Libraries/Components/Pressable/Pressable');
+
+const ICON = { uri: 'icon.png', width: 24, height: 24 };
+const ICON_STYLE = { width: 24, height: 24, tintColor: '#49454F' };
+const STYLE = { width: 48, height: 48, borderRadius: 9999 };
+const RIPPLE = { color: '#49454F1f', radius: 20 };
+
+function renderButton(props: Partial<IconButtonProps> = {}) {
+  const onPress = jest.fn();
+  const all: IconButtonProps = {
+    label: 'Reload',
+    icon: ICON,
+    iconStyle: ICON_STYLE,
+    style: STYLE,
+    ripple: RIPPLE,
+    onPress,
+    ...props,
+  };
+  const view = render(<IconButton {...all} />);
+  return { onPress, view, all };
+}
+
+type Props = Record<string, unknown>;
+
+/** A host view's props: values as they are, handlers by name only. */
+function shape(props: Props) {
+  const values: Props = {};
+  const handlers: string[] = [];
+  for (const [key, value] of Object.entries(props)) {
+    if (key === 'children') continue;
+    if (typeof value === 'function') handlers.push(key);
+    else values[key] = value;
+  }
+  return { values, handlers: handlers.sort() };
+}
+
+describe('icon button', () => {
+  it('gives its view what Pressable gives it, ripple and accessibility included', () => {
+    renderButton();
+    const ours = shape(screen.getByRole('button', { name: 'Reload' }).props);
+    screen.unmount();
+    render(
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Reload"
+        android_ripple={{ color: RIPPLE.color, borderless: true, radius: 20 }}
+        style={STYLE}
+        onPress={() => undefined}
+      >
+        <></>
+      </Pressable>,
+    );
+    const pressable = shape(
+      screen.getByRole('button', { name: 'Reload' }).props,
+    );
+    expect(ours).toEqual(pressable);
+    expect(ours.values.nativeBackgroundAndroid).toEqual({
+      type: 'RippleAndroid',
+      color: processColor(RIPPLE.color),
+      borderless: true,
+      rippleRadius: 20,
+      alpha: null,
+    });
+    // The press handling arrived: the view answers touches.
+    expect(ours.handlers).toEqual(
+      expect.arrayContaining([
+        'onResponderGrant',
+        'onResponderRelease',
+        'onStartShouldSetResponder',
+      ]),
+    );
+  });
+
+  it('presses on a touch, with the ripple following the finger and going at the end', async () => {
+    const { onPress } = renderButton();
+    const before = nativeCommands().length;
+    const user = userEvent.setup({ delay: 0 });
+    await user.press(screen.getByRole('button', { name: 'Reload' }));
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(nativeCommands().slice(before)).toEqual([
+      ['hotspotUpdate', [expect.any(Number), expect.any(Number)]],
+      ['setPressed', [true]],
+      ['setPressed', [false]],
+    ]);
+  });
+
+  it('presses the newest handler it was given, once', async () => {
+    const { onPress, view, all } = renderButton();
+    const newer = jest.fn();
+    view.rerender(<IconButton {...all} onPress={newer} />);
+    const user = userEvent.setup({ delay: 0 });
+    await user.press(screen.getByRole('button', { name: 'Reload' }));
+    expect(newer).toHaveBeenCalledTimes(1);
+    expect(onPress).not.toHaveBeenCalled();
+  });
+
+  /** A touch on the 48 dp button at `timestamp`, as the responder system gives it. */
+  const touch = (timestamp: number) => ({
+    nativeEvent: { locationX: 4, locationY: 4, pageX: 4, pageY: 4, timestamp },
+    persist: () => undefined,
+    currentTarget: {
+      measure: (done: (...frame: number[]) => void) => done(0, 0, 48, 48, 0, 0),
+    },
+  });
+
+  it('forgets a touch still held when it goes away', () => {
+    jest.useFakeTimers();
+    try {
+      const { onPress, view } = renderButton();
+      const button = screen.getByRole('button', { name: 'Reload' });
+      const release = button.props.onResponderRelease;
+      fireEvent(button, 'responderGrant', touch(0));
+      view.unmount();
+      act(() => jest.runAllTimers());
+      // The touch that ends afterwards is not a press.
+      const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+      release(touch(1));
+      error.mockRestore();
+      expect(onPress).not.toHaveBeenCalled();
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+});
