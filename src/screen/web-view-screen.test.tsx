@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking, StyleSheet } from 'react-native';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context/src/SafeAreaContext';
 
+import { InsetsProvider } from '../platform/safe-area';
 import {
   START_URL,
   decisionAnswers,
@@ -57,9 +57,14 @@ describe('layout', () => {
   it('fills the window above the navigation bar, the page taking all the height the bars leave', () => {
     const insets = { top: 24, bottom: 48, left: 0, right: 0 };
     render(
-      <SafeAreaInsetsContext.Provider value={insets}>
+      <InsetsProvider
+        initialMetrics={{
+          insets,
+          frame: { x: 0, y: 0, width: 320, height: 640 },
+        }}
+      >
         <WebViewScreen />
-      </SafeAreaInsetsContext.Provider>,
+      </InsetsProvider>,
     );
     const views: Node[] = [];
     for (let at: Node | null = webViewHost(); at !== null; at = at.parent) {
