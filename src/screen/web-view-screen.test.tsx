@@ -80,6 +80,36 @@ describe('layout', () => {
       });
     }
   });
+
+  it('makes room for the bars Android reports later, around the same page', async () => {
+    renderApp();
+    await native.load(LOGIN);
+    const page = webViewHost();
+    const renders = webViewHostRenders();
+    // A rotation or another navigation mode: the inset listener reports.
+    fireEvent(
+      screen.UNSAFE_getByType('RNCSafeAreaProvider' as never),
+      'insetsChange',
+      {
+        nativeEvent: {
+          insets: { top: 24, right: 0, bottom: 48, left: 0 },
+          frame: { x: 0, y: 0, width: 320, height: 640 },
+        },
+      },
+    );
+    let root: Node = page;
+    for (let at: Node | null = page; at !== null; at = at.parent) {
+      if (typeof at.type === 'string') root = at;
+    }
+    expect(styleOf(root)).toMatchObject({ paddingBottom: 48 });
+    let bar: Node = screen.getByRole('header');
+    while (!('paddingTop' in styleOf(bar))) bar = bar.parent as Node;
+    expect(styleOf(bar).paddingTop).toBe(24);
+    // The page is neither mounted again nor drawn again nor reloaded.
+    expect(webViewHost()).toBe(page);
+    expect(webViewHostRenders()).toBe(renders);
+    expect(nativeCommands()).toEqual([]);
+  });
 });
 
 describe('reload button', () => {
