@@ -1,5 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { act, render, screen } from '@testing-library/react-native';
+import { useEffect, useLayoutEffect } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import {
@@ -25,18 +25,18 @@ function makeProbe() {
     renders: 0,
     mounts: 0,
     firstCommit: undefined as Tree | undefined,
+    providerCommit: undefined as Tree | undefined,
     element: null as unknown as React.ReactElement,
   };
   function Probe() {
     const insets = useSafeAreaInsets();
     probe.renders += 1;
-    const mounted = useRef(false);
     useLayoutEffect(() => {
       if (probe.firstCommit === undefined) probe.firstCommit = screen.toJSON();
     }, []);
+    // Runs again only if the probe is mounted again.
     useEffect(() => {
-      if (!mounted.current) probe.mounts += 1;
-      mounted.current = true;
+      probe.mounts += 1;
     }, []);
     return <Text testID="probe">{JSON.stringify(insets)}</Text>;
   }
@@ -45,12 +45,17 @@ function makeProbe() {
 }
 
 /**
- * Renders the provider around a probe. The app's root is rendered empty
- * first, so that `screen` exists when the probe's first commit reads it.
+ * Renders the provider around a probe, and records the host tree of the
+ * provider's first commit as `probe.providerCommit`. The app's root is
+ * rendered empty first, so that `screen` exists when that commit reads it.
  */
 function renderProvider(initialMetrics: Metrics | null) {
   const probe = makeProbe();
   function Root({ shown }: { shown: boolean }) {
+    // After the layout effects of everything inside, in the same commit.
+    useLayoutEffect(() => {
+      if (shown) probe.providerCommit ??= screen.toJSON();
+    }, [shown]);
     return shown ? (
       <InsetsProvider initialMetrics={initialMetrics}>
         {probe.element}
@@ -68,10 +73,14 @@ const listener = () => screen.UNSAFE_getByType('RNCSafeAreaProvider' as never);
 const shownInsets = (): EdgeInsets =>
   JSON.parse(String(screen.getByTestId('probe').props.children));
 
-/** The native view reports the insets of its rectangle, as Android sends them. */
+/**
+ * The native view reports the insets of its rectangle, as Android sends
+ * them: to the handler on the host view itself.
+ */
 function report(insets: EdgeInsets) {
-  fireEvent(listener(), 'insetsChange', {
-    nativeEvent: { insets: { ...insets }, frame: FRAME },
+  const { onInsetsChange } = listener().props;
+  act(() => {
+    onInsetsChange({ nativeEvent: { insets: { ...insets }, frame: FRAME } });
   });
 }
 
@@ -79,7 +88,8 @@ describe('with the initial metrics', () => {
   it('draws the first frame with them and without the native view', () => {
     const probe = renderProvider(METRICS);
     // The probe's text alone: no listener beside it.
-    expect(probe.firstCommit).toMatchObject({
+    expect(probe.providerCommit).toEqual(probe.firstCommit);
+    expect(probe.providerCommit).toMatchObject({
       type: 'Text',
       props: { testID: 'probe' },
       children: [JSON.stringify(START)],
@@ -158,6 +168,10 @@ describe('without initial metrics (a build without the native module)', () => {
   it('mounts the native view at once and draws the screen at its first report', () => {
     const probe = renderProvider(null);
     expect(probe.firstCommit).toBeUndefined();
+    expect(probe.providerCommit).toMatchObject({
+      type: 'RNCSafeAreaProvider',
+      children: null,
+    });
     expect(screen.toJSON()).toMatchObject({
       type: 'RNCSafeAreaProvider',
       children: null,

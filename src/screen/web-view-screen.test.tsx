@@ -87,16 +87,15 @@ describe('layout', () => {
     const page = webViewHost();
     const renders = webViewHostRenders();
     // A rotation or another navigation mode: the inset listener reports.
-    fireEvent(
-      screen.UNSAFE_getByType('RNCSafeAreaProvider' as never),
-      'insetsChange',
-      {
+    const listener = screen.UNSAFE_getByType('RNCSafeAreaProvider' as never);
+    act(() => {
+      listener.props.onInsetsChange({
         nativeEvent: {
           insets: { top: 24, right: 0, bottom: 48, left: 0 },
           frame: { x: 0, y: 0, width: 320, height: 640 },
         },
-      },
-    );
+      });
+    });
     let root: Node = page;
     for (let at: Node | null = page; at !== null; at = at.parent) {
       if (typeof at.type === 'string') root = at;
