@@ -7,12 +7,17 @@ const globals = require('globals');
 // Imports that would put modules on the path to the first frame that
 // nothing there needs (see "Start-up" in the README).
 const startPath = {
-  paths: [
+  patterns: [
     {
-      name: 'react-native-safe-area-context',
+      group: [
+        'react-native-safe-area-context',
+        'react-native-safe-area-context/*',
+      ],
       message:
-        "Import from src/platform/safe-area.ts: the package's index also loads its SafeAreaView at start.",
+        "Use src/platform/safe-area.ts: its provider mounts the library's native view after the first frame, and the package's index also loads its SafeAreaView.",
     },
+  ],
+  paths: [
     {
       name: 'react-native',
       importNames: ['KeyboardAvoidingView'],
@@ -43,6 +48,7 @@ module.exports = defineConfig([
         {
           ...startPath,
           patterns: [
+            ...startPath.patterns,
             {
               group: ['react-native-webview', 'react-native-webview/*'],
               message:
@@ -70,7 +76,11 @@ module.exports = defineConfig([
   },
   {
     files: ['src/platform/**'],
-    ignores: ['src/platform/safe-area.ts', 'src/platform/*.test.*'],
+    ignores: [
+      'src/platform/safe-area.ts',
+      'src/platform/insets-provider.tsx',
+      'src/platform/*.test.*',
+    ],
     rules: { 'no-restricted-imports': ['error', startPath] },
   },
 ]);

@@ -1,18 +1,9 @@
 // Native modules that the test environment has no implementation for are
 // mocked here, once, for every test file.
 
-// The safe-area library's own mock, for its index and for the two modules
-// the app imports instead (src/platform/safe-area.ts). Jest resolves the
-// index to the library's CommonJS build, which the mock is made of, and
-// these paths to its sources: the mock stands in for both.
-jest.mock(
-  'react-native-safe-area-context',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
-jest.mock(
-  'react-native-safe-area-context/src/SafeAreaContext',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
+// The safe-area library's own mock, for the one module the app imports
+// from it at start (src/platform/safe-area.ts): the window's initial
+// metrics, a 320 by 640 dp window with no insets.
 jest.mock(
   'react-native-safe-area-context/src/InitialWindow',
   () => jest.requireActual('react-native-safe-area-context/jest/mock').default,

@@ -9,7 +9,6 @@ const { parse } = require(
   path.join(path.dirname(require.resolve('yaml/package.json')), 'dist'),
 );
 const { render } = require('@testing-library/react-native');
-const { SafeAreaProvider } = require('react-native-safe-area-context');
 
 const { APP_TITLE } = require('../config/app-identity');
 const {
@@ -17,6 +16,10 @@ const {
   resolveServiceHost,
 } = require('../config/service-host');
 const { TitleBar } = require('../src/platform/elements');
+const {
+  InsetsProvider,
+  initialWindowMetrics,
+} = require('../src/platform/safe-area');
 const { LOAD_ERROR_PREFIX } = require('../src/screen/page-events');
 
 const SCRIPT = require.resolve('./check-workflows');
@@ -202,8 +205,8 @@ describe('the emulator run', () => {
 
     const view = render(
       React.createElement(
-        SafeAreaProvider,
-        null,
+        InsetsProvider,
+        { initialMetrics: initialWindowMetrics },
         React.createElement(TitleBar, {
           title: APP_TITLE,
           onReload: () => undefined,

@@ -1,6 +1,6 @@
 import { registerRootComponent } from 'expo';
 
-import { SafeAreaProvider, initialWindowMetrics } from './platform/safe-area';
+import { InsetsProvider, initialWindowMetrics } from './platform/safe-area';
 import { checkWebViewRegistered } from './platform/web-view-registration';
 import { WebViewScreen } from './screen/web-view-screen';
 
@@ -10,9 +10,9 @@ import { WebViewScreen } from './screen/web-view-screen';
  */
 export function MyApp() {
   return (
-    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+    <InsetsProvider initialMetrics={initialWindowMetrics}>
       <WebViewScreen />
-    </SafeAreaProvider>
+    </InsetsProvider>
   );
 }
 

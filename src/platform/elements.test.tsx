@@ -7,10 +7,6 @@ import {
 } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { AccessibilityInfo, StyleSheet, processColor } from 'react-native';
-import {
-  SafeAreaInsetsContext,
-  type EdgeInsets,
-} from 'react-native-safe-area-context';
 
 import { appTheme } from '../theme';
 import {
@@ -19,19 +15,22 @@ import {
   type MessageBarProps,
   TitleBar,
 } from './elements';
+import { InsetsProvider, type EdgeInsets } from './safe-area';
 
 const { colors } = appTheme;
 /** How long a message stays: Material's medium snackbar duration. */
 const MESSAGE_MS = 7000;
 const INSETS: EdgeInsets = { top: 24, bottom: 16, left: 0, right: 0 };
+const METRICS = {
+  insets: INSETS,
+  frame: { x: 0, y: 0, width: 320, height: 640 },
+};
 /** The ripple of a pressed element: its colour at 12 % (0x1f). */
 const ripple = (hex: string) => processColor(`${hex}1f`);
 
 function renderWithInsets(element: ReactElement) {
   return render(
-    <SafeAreaInsetsContext.Provider value={INSETS}>
-      {element}
-    </SafeAreaInsetsContext.Provider>,
+    <InsetsProvider initialMetrics={METRICS}>{element}</InsetsProvider>,
   );
 }
 
@@ -142,9 +141,9 @@ describe('message bar', () => {
     const view = renderWithInsets(<MessageBar {...all} />);
     const update = (next: Partial<MessageBarProps>) =>
       view.rerender(
-        <SafeAreaInsetsContext.Provider value={INSETS}>
+        <InsetsProvider initialMetrics={METRICS}>
           <MessageBar {...all} {...next} />
-        </SafeAreaInsetsContext.Provider>,
+        </InsetsProvider>,
       );
     return { onDismiss, update };
   }
@@ -156,7 +155,11 @@ describe('message bar', () => {
 
   it('shows nothing until there is a message', () => {
     renderBar();
-    expect(screen.toJSON()).toBeNull();
+    // The provider's inset listener is the one view drawn.
+    expect(screen.toJSON()).toMatchObject({
+      type: 'RNCSafeAreaProvider',
+      children: null,
+    });
   });
 
   it('draws the message in inverse-surface colours, read out by screen readers', () => {

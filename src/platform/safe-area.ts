@@ -1,12 +1,15 @@
 /**
- * The parts of react-native-safe-area-context that the app uses, each from
- * its own module: the package's index also loads its SafeAreaView, the
- * view's native spec and the types module, all on the path to the first
- * frame, for nothing the app draws. jest.setup.ts gives these modules the
- * library's own test mock, as it does the index.
+ * The window's insets for the screen: the app's own provider and hook
+ * (./insets-provider.tsx), and the initial metrics from the library's own
+ * module. The package's index would also load its SafeAreaView, the view's
+ * native spec and the types module, all on the path to the first frame, for
+ * nothing the app draws. jest.setup.ts gives the metrics module the
+ * library's own test mock.
  */
 export {
-  SafeAreaProvider,
+  InsetsProvider,
   useSafeAreaInsets,
-} from 'react-native-safe-area-context/src/SafeAreaContext';
+  type EdgeInsets,
+  type Metrics,
+} from './insets-provider';
 export { initialWindowMetrics } from 'react-native-safe-area-context/src/InitialWindow';

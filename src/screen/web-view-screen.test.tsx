@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking, StyleSheet } from 'react-native';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context/src/SafeAreaContext';
 
+import { InsetsProvider } from '../platform/safe-area';
 import {
   START_URL,
   decisionAnswers,
@@ -57,9 +57,14 @@ describe('layout', () => {
   it('fills the window above the navigation bar, the page taking all the height the bars leave', () => {
     const insets = { top: 24, bottom: 48, left: 0, right: 0 };
     render(
-      <SafeAreaInsetsContext.Provider value={insets}>
+      <InsetsProvider
+        initialMetrics={{
+          insets,
+          frame: { x: 0, y: 0, width: 320, height: 640 },
+        }}
+      >
         <WebViewScreen />
-      </SafeAreaInsetsContext.Provider>,
+      </InsetsProvider>,
     );
     const views: Node[] = [];
     for (let at: Node | null = webViewHost(); at !== null; at = at.parent) {
@@ -74,6 +79,35 @@ describe('layout', () => {
         flex: 1,
       });
     }
+  });
+
+  it('makes room for the bars Android reports later, around the same page', async () => {
+    renderApp();
+    await native.load(LOGIN);
+    const page = webViewHost();
+    const renders = webViewHostRenders();
+    // A rotation or another navigation mode: the inset listener reports.
+    const listener = screen.UNSAFE_getByType('RNCSafeAreaProvider' as never);
+    act(() => {
+      listener.props.onInsetsChange({
+        nativeEvent: {
+          insets: { top: 24, right: 0, bottom: 48, left: 0 },
+          frame: { x: 0, y: 0, width: 320, height: 640 },
+        },
+      });
+    });
+    let root: Node = page;
+    for (let at: Node | null = page; at !== null; at = at.parent) {
+      if (typeof at.type === 'string') root = at;
+    }
+    expect(styleOf(root)).toMatchObject({ paddingBottom: 48 });
+    let bar: Node = screen.getByRole('header');
+    while (!('paddingTop' in styleOf(bar))) bar = bar.parent as Node;
+    expect(styleOf(bar).paddingTop).toBe(24);
+    // The page is neither mounted again nor drawn again nor reloaded.
+    expect(webViewHost()).toBe(page);
+    expect(webViewHostRenders()).toBe(renders);
+    expect(nativeCommands()).toEqual([]);
   });
 });
 
