@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking, StyleSheet } from 'react-native';
 
+import { APP_TITLE } from '../../config/app-identity';
 import { InsetsProvider } from '../platform/safe-area';
 import {
   START_URL,
@@ -101,7 +102,7 @@ describe('layout', () => {
       if (typeof at.type === 'string') root = at;
     }
     expect(styleOf(root)).toMatchObject({ paddingBottom: 48 });
-    let bar: Node = screen.getByRole('header');
+    let bar: Node = screen.getByText(APP_TITLE);
     while (!('paddingTop' in styleOf(bar))) bar = bar.parent as Node;
     expect(styleOf(bar).paddingTop).toBe(24);
     // The page is neither mounted again nor drawn again nor reloaded.
