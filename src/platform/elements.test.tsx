@@ -58,11 +58,13 @@ describe('title bar', () => {
       fontWeight: '400',
       color: colors.onSurface,
     });
-    expect(styleOf(styledAncestor(title, 'height')).height).toBe(64);
+    // 64 dp of bar below the status bar's room, the title centred in it.
     const bar = styledAncestor(title, 'backgroundColor');
     expect(styleOf(bar)).toMatchObject({
       backgroundColor: colors.surface,
       paddingTop: INSETS.top,
+      height: 64 + INSETS.top,
+      alignItems: 'center',
     });
   });
 

@@ -49,19 +49,23 @@ export const TitleBar = memo(function TitleBar({
   onReload,
 }: TitleBarProps) {
   const { top } = useSafeAreaInsets();
+  // One view: the bar's 64 dp row below the room for the status bar.
   return (
-    <View style={[styles.appBar, { paddingTop: top }]}>
-      <View style={styles.appBarRow}>
-        <HeaderText style={styles.title}>{title}</HeaderText>
-        <IconButton
-          label="Reload"
-          icon={RELOAD_ICON}
-          iconStyle={styles.icon}
-          style={styles.iconButton}
-          ripple={iconRipple}
-          onPress={onReload}
-        />
-      </View>
+    <View
+      style={[
+        styles.appBar,
+        { paddingTop: top, height: TOP_APP_BAR_HEIGHT + top },
+      ]}
+    >
+      <HeaderText style={styles.title}>{title}</HeaderText>
+      <IconButton
+        label="Reload"
+        icon={RELOAD_ICON}
+        iconStyle={styles.icon}
+        style={styles.iconButton}
+        ripple={iconRipple}
+        onPress={onReload}
+      />
     </View>
   );
 });
@@ -136,9 +140,6 @@ const styles = StyleSheet.create({
   appBar: {
     backgroundColor: colors.surface,
     elevation: elevation.level0,
-  },
-  appBarRow: {
-    height: TOP_APP_BAR_HEIGHT,
     flexDirection: 'row',
     alignItems: 'center',
     paddingLeft: 16,
