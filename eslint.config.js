@@ -14,7 +14,7 @@ const startPath = {
         'react-native-safe-area-context/*',
       ],
       message:
-        "Use src/platform/safe-area.ts: its provider mounts the library's native view after the first frame, and the package's index also loads its SafeAreaView.",
+        "Use src/platform/safe-area.tsx: its provider mounts the library's native view after the first frame, and the package's index also loads its SafeAreaView.",
     },
   ],
   paths: [
@@ -76,11 +76,7 @@ module.exports = defineConfig([
   },
   {
     files: ['src/platform/**'],
-    ignores: [
-      'src/platform/safe-area.ts',
-      'src/platform/insets-provider.tsx',
-      'src/platform/*.test.*',
-    ],
+    ignores: ['src/platform/safe-area.tsx', 'src/platform/*.test.*'],
     rules: { 'no-restricted-imports': ['error', startPath] },
   },
 ]);

@@ -1,6 +1,10 @@
 /**
  * The room the system bars and the display cutout take from the window, for
- * the screen to keep its bars clear of them.
+ * the screen to keep its bars clear of them: the app's own provider and hook,
+ * and the initial metrics from the library's own module. The package's index
+ * would also load its SafeAreaView, the view's native spec and the types
+ * module, all on the path to the first frame, for nothing the app draws;
+ * jest.setup.ts gives the metrics module the library's own test mock.
  *
  * The library's provider wraps the screen in its native view from the first
  * commit, for insets that the first frame takes from the window's initial
@@ -33,6 +37,7 @@ import type {
 import { onFirstUse } from './on-first-use';
 
 export type { EdgeInsets, Metrics };
+export { initialWindowMetrics } from 'react-native-safe-area-context/src/InitialWindow';
 
 const InsetsContext = createContext<EdgeInsets | null>(null);
 
