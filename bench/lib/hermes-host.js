@@ -275,8 +275,8 @@ var __host = (function () {
   }
 
   // The Fabric UI manager. Like the Android host, it reports the safe-area
-  // insets once the provider's native view exists, since the provider draws
-  // nothing until it knows them.
+  // insets once the safe-area library's native view exists (the app mounts
+  // it after its first commit).
   var tag = 0;
   /** @type {((target: unknown, type: string, payload: object) => void) | null} */
   var dispatch = null;
