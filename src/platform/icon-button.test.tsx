@@ -5,8 +5,8 @@ import {
   screen,
   userEvent,
 } from '@testing-library/react-native';
-import type { ComponentType } from 'react';
-import { processColor, type PressableProps } from 'react-native';
+import { useLayoutEffect, type ComponentType } from 'react';
+import { View, processColor, type PressableProps } from 'react-native';
 
 import { nativeCommands } from '../test-utils';
 import { IconButton, type IconButtonProps } from './icon-button';
@@ -84,6 +84,50 @@ describe('icon button', () => {
         'onStartShouldSetResponder',
       ]),
     );
+  });
+
+  type JsonNode = { props: Props; children: (JsonNode | string)[] | null };
+  /** The button's host view in a tree as `toJSON` gives it. */
+  function buttonIn(tree: unknown): JsonNode | undefined {
+    const nodes = (Array.isArray(tree) ? tree : [tree]) as (JsonNode | null)[];
+    for (const node of nodes) {
+      if (node === null || typeof node !== 'object') continue;
+      if (node.props.accessibilityLabel === 'Reload') return node;
+      const found = buttonIn(node.children ?? []);
+      if (found !== undefined) return found;
+    }
+    return undefined;
+  }
+
+  it('is drawn in its first commit without press handlers, and gets them in the next', () => {
+    // A sibling's layout effect reads the host tree as the first commit
+    // left it, before any passive effect of that commit has run.
+    let firstCommit: Props | undefined;
+    function AfterButton() {
+      useLayoutEffect(() => {
+        firstCommit = buttonIn(screen.toJSON())?.props;
+      }, []);
+      return null;
+    }
+    render(<View />);
+    screen.rerender(
+      <>
+        <IconButton
+          label="Reload"
+          icon={ICON}
+          iconStyle={ICON_STYLE}
+          style={STYLE}
+          ripple={RIPPLE}
+          onPress={() => undefined}
+        />
+        <AfterButton />
+      </>,
+    );
+    const first = shape(firstCommit ?? {});
+    const now = shape(buttonIn(screen.toJSON())?.props ?? {});
+    expect(first.handlers).toEqual([]);
+    expect(first.values).toEqual(now.values);
+    expect(now.handlers).toContain('onStartShouldSetResponder');
   });
 
   it('presses on a touch, with the ripple following the finger and going at the end', async () => {
