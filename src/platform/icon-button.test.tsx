@@ -49,6 +49,15 @@ function shape(props: Props) {
   return { values, handlers: handlers.sort() };
 }
 
+/** A touch on the 48 dp button, as the responder system gives it. */
+const touch = (timestamp: number, x = 4, y = 4) => ({
+  nativeEvent: { locationX: x, locationY: y, pageX: x, pageY: y, timestamp },
+  persist: () => undefined,
+  currentTarget: {
+    measure: (done: (...frame: number[]) => void) => done(0, 0, 48, 48, 0, 0),
+  },
+});
+
 describe('icon button', () => {
   it('gives its view what Pressable gives it, ripple and accessibility included', () => {
     renderButton();
@@ -143,6 +152,45 @@ describe('icon button', () => {
     ]);
   });
 
+  it('starts the ripple where the finger is and moves it with the finger', () => {
+    jest.useFakeTimers();
+    try {
+      const { onPress } = renderButton();
+      const button = screen.getByRole('button', { name: 'Reload' });
+      const before = nativeCommands().length;
+      fireEvent(button, 'responderGrant', touch(0, 10, 30));
+      fireEvent(button, 'responderMove', {
+        ...touch(1, 14, 26),
+        touchHistory: { touchBank: [] },
+      });
+      fireEvent(button, 'responderRelease', touch(2, 14, 26));
+      // The ripple stays for the shortest press React Native shows.
+      act(() => jest.advanceTimersByTime(130));
+      expect(nativeCommands().slice(before)).toEqual([
+        ['hotspotUpdate', [10, 30]],
+        ['setPressed', [true]],
+        ['hotspotUpdate', [14, 26]],
+        ['setPressed', [false]],
+      ]);
+      expect(onPress).toHaveBeenCalledTimes(1);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('draws a new ripple colour or radius on the view it has', () => {
+    const { view, all } = renderButton();
+    const button = screen.getByRole('button', { name: 'Reload' });
+    view.rerender(
+      <IconButton {...all} ripple={{ color: '#6750A41f', radius: 24 }} />,
+    );
+    expect(screen.getByRole('button', { name: 'Reload' })).toBe(button);
+    expect(button.props.nativeBackgroundAndroid).toMatchObject({
+      color: processColor('#6750A41f'),
+      rippleRadius: 24,
+    });
+  });
+
   it('presses the newest handler it was given, once', async () => {
     const { onPress, view, all } = renderButton();
     const newer = jest.fn();
@@ -151,15 +199,6 @@ describe('icon button', () => {
     await user.press(screen.getByRole('button', { name: 'Reload' }));
     expect(newer).toHaveBeenCalledTimes(1);
     expect(onPress).not.toHaveBeenCalled();
-  });
-
-  /** A touch on the 48 dp button at `timestamp`, as the responder system gives it. */
-  const touch = (timestamp: number) => ({
-    nativeEvent: { locationX: 4, locationY: 4, pageX: 4, pageY: 4, timestamp },
-    persist: () => undefined,
-    currentTarget: {
-      measure: (done: (...frame: number[]) => void) => done(0, 0, 48, 48, 0, 0),
-    },
   });
 
   it('forgets a touch still held when it goes away', () => {
