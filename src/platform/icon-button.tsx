@@ -66,13 +66,10 @@ export const IconButton = memo(function IconButton({
       // @ts-expect-error React Native's view takes it; its types leave it out.
       nativeBackgroundAndroid={background}
       accessible
-      accessibilityViewIsModal={undefined}
-      accessibilityLiveRegion={undefined}
       accessibilityLabel={label}
       accessibilityState={NO_STATE}
       focusable
       accessibilityValue={NO_VALUE}
-      hitSlop={undefined}
       {...handlers}
       ref={viewRef}
       style={style}
@@ -83,20 +80,10 @@ export const IconButton = memo(function IconButton({
   );
 });
 
-// What `Pressable` passes when none of them is set.
-const NO_STATE = {
-  busy: undefined,
-  checked: undefined,
-  disabled: undefined,
-  expanded: undefined,
-  selected: undefined,
-};
-const NO_VALUE = {
-  max: undefined,
-  min: undefined,
-  now: undefined,
-  text: undefined,
-};
+// `Pressable` passes these with every field undefined, which reaches the
+// native view as empty.
+const NO_STATE = {};
+const NO_VALUE = {};
 
 const pressModule = onFirstUse(
   // eslint-disable-next-line @typescript-eslint/no-require-imports
