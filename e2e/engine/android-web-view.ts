@@ -89,6 +89,26 @@ async function orAfter<T>(
   }
 }
 
+/**
+ * Chromium's environment, with the per-user folders that it and the
+ * libraries it loads write to (PulseAudio's runtime folder and its link to
+ * it, dconf's database, the crash reporter's dumps) inside its profile, so
+ * that they go with it. Without a runtime folder PulseAudio makes one in the
+ * temporary folder and links it from the home: the link outlives the run
+ * and points nowhere once the run's folder is removed.
+ */
+function ownFolders(profile: string): NodeJS.ProcessEnv {
+  const folders = {
+    XDG_RUNTIME_DIR: path.join(profile, 'runtime'),
+    XDG_CONFIG_HOME: path.join(profile, 'config'),
+    XDG_CACHE_HOME: path.join(profile, 'cache'),
+  };
+  for (const folder of Object.values(folders)) {
+    mkdirSync(folder, { mode: 0o700 });
+  }
+  return { ...process.env, ...folders };
+}
+
 export class AndroidWebViewStandIn {
   private readonly service: ServiceSockets;
   private readonly cleartextPermitted: boolean;
@@ -172,6 +192,7 @@ export class AndroidWebViewStandIn {
     );
     this.context = await chromium.launchPersistentContext(this.userDataDir, {
       executablePath: findChromium(),
+      env: ownFolders(this.userDataDir),
       headless: true,
       args: [
         '--disable-background-networking',
