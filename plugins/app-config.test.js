@@ -120,9 +120,9 @@ describe('the app config', () => {
 
   // The table's rows are what the pages may be granted: each of their
   // permissions reaches the manifest.
-  it.each(PAGE_RESOURCES.map((row) => [row.name, row]))(
-    'holds every permission of the page resource %s',
-    (_name, row) => {
+  it.each(PAGE_RESOURCES)(
+    'holds every permission of the page resource $name',
+    (row) => {
       const held = new Set(
         (manifest.manifest['uses-permission'] ?? [])
           .filter(({ $ }) => $['tools:node'] !== 'remove')
