@@ -131,6 +131,26 @@ describe('a form that would be sent again', () => {
     expect(dialogShown()).toBe(false);
   });
 
+  // The view reports these as load starts too; the page stays, and so does
+  // the question about it.
+  it.each([
+    ['a fragment a timer sets', `${POSTED.url}#saved`],
+    ['pushState or replaceState', 'https://service.test/saved?step=2'],
+  ])(
+    'keeps the question up while the page changes its own address: %s',
+    async (_name, url) => {
+      await failedPost();
+      press('Reload');
+      const question = askFormResubmission(POSTED.url);
+      native.sameDocument({ url, canGoBack: true });
+      await settle();
+      expect(question.answer).not.toHaveBeenCalled();
+      expect(dialogShown()).toBe(true);
+      press('Send again');
+      expect(question.answer.mock.calls).toEqual([[true]]);
+    },
+  );
+
   it("answers don't-send when the screen leaves", async () => {
     await failedPost();
     press('Reload');

@@ -236,14 +236,17 @@ export function handleNetworkReport(
 /**
  * A load started: the page of the message is loading again, or the user has
  * moved on to another page, and the message goes; a form question still up
- * is about a page that is left, and is answered don't-send.
+ * is about a page that is left, and is answered don't-send. A page that
+ * changes its own address without loading (`sameDocument`) leaves nothing:
+ * its question stays.
  */
 export function handleScreenLoadStart(
   state: _WebViewScreenState,
   url: string | null,
+  sameDocument: boolean,
 ): void {
   state.reconnection.loadStarted(url);
-  state.answerFormResubmission(false);
+  if (!sameDocument) state.answerFormResubmission(false);
   const reloading = state.reloadAsked !== null;
   state.reloadAsked = null;
   if (state.messageAction !== 'retry') return;
@@ -323,8 +326,8 @@ function screenEvents(state: _WebViewScreenState): WebViewEvents {
   });
   return {
     created: (controller) => handleWebViewCreated(state, controller),
-    loadStarted: (controller, url) => {
-      handleScreenLoadStart(state, url);
+    loadStarted: (controller, url, sameDocument) => {
+      handleScreenLoadStart(state, url, sameDocument);
       events().handleLoadStart(controller, url, reRequests());
     },
     loadStopped: (controller, url) => {
