@@ -82,15 +82,24 @@ describe('a form that would be sent again', () => {
     expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
   });
 
-  it('sends nothing for the reload once back online, and leaves Retry, which asks', async () => {
+  it('sends nothing for the reload once back online, says so, and leaves Retry, which asks', async () => {
     await failedPost();
     reportNetwork(ONLINE);
     expect(nativeCommands()).toEqual([['reload', []]]);
     const automatic = askFormResubmission(POSTED.url);
     expect(automatic.answer.mock.calls).toEqual([[false]]);
     expect(dialogShown()).toBe(false);
-    // Nothing loaded: the user still has the message and its Retry.
-    expect(screen.getByText(FAILED)).toBeTruthy();
+    // Nothing loaded: the message says why, and its Retry is still there.
+    expect(screen.queryByText(FAILED)).toBeNull();
+    expect(
+      screen.getByText(
+        'Back online. The form was not sent again: Retry asks before sending it.',
+      ),
+    ).toBeTruthy();
+    // The view's report of the page's own entry leaves it in place.
+    native.loadStart(POSTED);
+    await settle();
+    expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
     press('Retry');
     const asked = askFormResubmission(POSTED.url);
     expect(dialogShown()).toBe(true);

@@ -64,6 +64,13 @@ export const FORM_RESUBMISSION_DIALOG = {
 } as const;
 
 /**
+ * The message once back online when the failed page came from a form: the
+ * reload the app made did not send it, and the user's Retry asks first.
+ */
+export const FORM_HELD_BACK_MESSAGE =
+  'Back online. The form was not sent again: Retry asks before sending it.';
+
+/**
  * What the screen remembers between events. Setting the web view handle
  * does not lay the screen out again; setting the progress or the back flag
  * does.
@@ -268,6 +275,12 @@ export function handleFormResubmission(
   if (state.reloadAsked === 'automatic') {
     state.reloadAsked = null;
     question.answer(false);
+    // The offline error is past: the page stays because of the form.
+    state.showMessage(
+      FORM_HELD_BACK_MESSAGE,
+      'retry',
+      state.messagePage ?? question.url,
+    );
     return;
   }
   state.askFormResubmission(question);
