@@ -265,6 +265,32 @@ describe('message bar', () => {
     expect(onDismiss).toHaveBeenCalledTimes(1);
   });
 
+  it("draws the close button as a cross in the bar's text colour", () => {
+    renderBar({
+      message: 'Error loading page: net::ERR_INTERNET_DISCONNECTED',
+      action: { label: 'Retry', onPress: () => undefined },
+    });
+    const close = screen.getByRole('button', { name: 'Close' });
+    const strokes = close
+      .findAll((node) => typeof node.type === 'string')
+      .map(styleOf)
+      .filter((style) => style.backgroundColor !== undefined);
+    // Two strokes at right angles, crossing: an "×", not a "–" or a "+".
+    expect(strokes.map((style) => style.transform)).toEqual([
+      [{ rotate: '45deg' }],
+      [{ rotate: '-45deg' }],
+    ]);
+    for (const style of strokes) {
+      expect(style).toMatchObject({
+        position: 'absolute',
+        backgroundColor: colors.inverseOnSurface,
+      });
+      expect(Number(style.width)).toBeGreaterThanOrEqual(14);
+      expect(Number(style.height)).toBeGreaterThanOrEqual(2);
+    }
+    expect(colors.inverseOnSurface).not.toBe(colors.inverseSurface);
+  });
+
   it('keeps a message with an action for as long as the user needs', () => {
     const { onDismiss } = renderBar({
       message: 'Error loading page: net::ERR_INTERNET_DISCONNECTED',
