@@ -150,12 +150,13 @@ function keystoreFingerprint(keystore, alias, env = process.env) {
     if (error instanceof KeytoolMissing) throw new UsageError(error.message);
     throw error;
   }
+  const listing = String(run.stdout);
   if (run.status !== 0) {
     // Its first line says why; a Java stack trace follows.
-    const reason = run.stdout.trim().split('\n')[0] || `exit ${run.status}`;
+    const reason = listing.trim().split('\n')[0] || `exit ${run.status}`;
     throw new UsageError(`keytool could not read ${keystore}: ${reason}`);
   }
-  const entry = signingEntry(keystoreEntries(run.stdout), alias);
+  const entry = signingEntry(keystoreEntries(listing), alias);
   if (entry.sha256 === null) {
     throw new UsageError(
       `keytool gave no SHA-256 fingerprint for ${entry.alias}`,

@@ -1,4 +1,5 @@
 const { afterAll, beforeAll, describe, expect, it } = require('@jest/globals');
+const { Buffer } = require('node:buffer');
 const crypto = require('node:crypto');
 const fs = require('node:fs');
 const os = require('node:os');
@@ -26,7 +27,7 @@ function keytool(...args) {
   if (run.status !== 0) {
     throw new Error(`keytool ${args[0]} failed: ${run.stderr.toString()}`);
   }
-  return run.stdout;
+  return Buffer.from(run.stdout);
 }
 
 /**
@@ -272,7 +273,12 @@ describe('without keytool', () => {
   });
 
   it("the tests' own keystores fail with what to install", () => {
-    expect(() => runKeytool(['-help'], { encoding: 'utf8', env })).toThrow(
+    expect(() =>
+      runKeytool(['-help'], {
+        encoding: 'utf8',
+        env: { ...process.env, ...env },
+      }),
+    ).toThrow(
       /^keytool was not found: install a JDK, which brings it \(apt-get install -y openjdk-17-jdk-headless/,
     );
   });

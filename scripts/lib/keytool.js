@@ -11,8 +11,9 @@ const MISSING_KEYTOOL =
  * Runs keytool and hands back the run; throws `MISSING_KEYTOOL` (with
  * `hint` after it) when there is no keytool on the PATH.
  * @param {string[]} args
- * @param {import('node:child_process').SpawnSyncOptionsWithStringEncoding} options
+ * @param {import('node:child_process').SpawnSyncOptions} options
  * @param {string} [hint] what else would do, for the message
+ * @returns {import('node:child_process').SpawnSyncReturns<string | Buffer>}
  */
 function runKeytool(args, options, hint = '') {
   const run = spawnSync('keytool', args, options);
