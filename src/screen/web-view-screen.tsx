@@ -143,6 +143,7 @@ function useWebViewScreenState(): _WebViewScreenState {
   useEffect(() => {
     forgetLaunchLink();
     return () => guard('leaving the screen', undefined, () => state.dispose());
+    // Stryker disable next-line ArrayDeclaration: the state is made once, by useState without a setter, so its identity never changes
   }, [state]);
   return state;
 }
@@ -151,6 +152,7 @@ function useWebViewScreenState(): _WebViewScreenState {
 export function WebViewScreen() {
   const state = useWebViewScreenState();
   const insets = useSafeAreaInsets();
+  // Stryker disable next-line ArrayDeclaration: the state is made once, by useState without a setter, so its identity never changes
   const events = useMemo(() => screenEvents(state), [state]);
 
   useEffect(() => {
@@ -161,6 +163,7 @@ export function WebViewScreen() {
       () => !guard('back handler', false, () => handleBack(state)),
     );
     return () => subscription.remove();
+    // Stryker disable next-line ArrayDeclaration: the state is made once, by useState without a setter, so its identity never changes
   }, [state]);
 
   useEffect(
@@ -170,6 +173,7 @@ export function WebViewScreen() {
           pageModules().appLinks.handleLink(state, link),
         ),
       ),
+    // Stryker disable next-line ArrayDeclaration: the state is made once, by useState without a setter, so its identity never changes
     [state],
   );
   useEffect(
@@ -179,13 +183,16 @@ export function WebViewScreen() {
           handleNetworkReport(state, report),
         ),
       ),
+    // Stryker disable next-line ArrayDeclaration: the state is made once, by useState without a setter, so its identity never changes
     [state],
   );
 
   const onReload = useCallback(
     () => guard('reload handler', undefined, () => handleRefresh(state)),
+    // Stryker disable next-line ArrayDeclaration: the state is made once, by useState without a setter, so its identity never changes
     [state],
   );
+  // Stryker disable next-line ArrayDeclaration: the state is made once, by useState without a setter, so its identity never changes
   const onDismissMessage = useCallback(() => state.dismissMessage(), [state]);
   const formDialog = useMemo(
     () => ({
@@ -206,6 +213,7 @@ export function WebViewScreen() {
           ),
       },
     }),
+    // Stryker disable next-line ArrayDeclaration: the state is made once, by useState without a setter, so its identity never changes
     [state],
   );
   const retry = useMemo(
@@ -214,6 +222,7 @@ export function WebViewScreen() {
       onPress: () =>
         guard('retry handler', undefined, () => handleRetry(state)),
     }),
+    // Stryker disable next-line ArrayDeclaration: the state is made once, by useState without a setter, so its identity never changes
     [state],
   );
   // The page region keeps its identity across layouts, so progress and
@@ -224,6 +233,7 @@ export function WebViewScreen() {
         <PlatformWebView startUrl={state.firstUrl} events={events} />
       </KeyboardAvoidingView>
     ),
+    // Stryker disable next-line ArrayDeclaration: the first address is read once and the events are made once per state: neither ever changes
     [state.firstUrl, events],
   );
 
