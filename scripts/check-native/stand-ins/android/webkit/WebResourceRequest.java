@@ -7,4 +7,5 @@ import android.net.Uri;
 public interface WebResourceRequest {
     Uri getUrl();
     boolean isForMainFrame();
+    String getMethod();
 }

@@ -10,6 +10,7 @@ public abstract class PackageManager {
     public static final int PERMISSION_GRANTED = 0;
 
     public abstract PackageInfo getPackageInfo(String packageName, int flags) throws NameNotFoundException;
+    public abstract ProviderInfo resolveContentProvider(String authority, int flags);
 
     public static class NameNotFoundException extends AndroidException {
         public NameNotFoundException() { throw new RuntimeException("Stub!"); }
