@@ -5,13 +5,26 @@
  * else is ignored. A link comes from another app, so the log names its
  * origin only: its path and query may hold another site's tokens.
  */
-import { log } from '../platform/log';
+import { log } from '../platform/util/log';
 import {
   WebAddress,
   httpsUpgradeFor,
   sameOrigin,
   upgradeLogLine,
 } from './address-rules';
+import type { _WebViewScreenState } from './web-view-screen-state';
+
+/**
+ * Shows the service's page that a link opened the running app with, as a
+ * load like any other: the page's load start is logged and the back key
+ * returns to the page that was shown before.
+ */
+export function handleLink(state: _WebViewScreenState, link: string): void {
+  const page = linkedPageFor(link, new WebAddress(state.startUrl));
+  if (page === null) return;
+  state.controller.loadAddress(page);
+  state.movedOn();
+}
 
 /**
  * The address to load for `link`, or null when the link is not one of the

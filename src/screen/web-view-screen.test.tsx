@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking, StyleSheet } from 'react-native';
 
 import { APP_TITLE } from '../../config/app-identity';
-import { InsetsProvider } from '../platform/safe-area';
+import { InsetsProvider } from '../platform/ui/safe-area';
 import {
   START_URL,
   decisionAnswers,
@@ -18,7 +18,8 @@ import {
   webViewHost,
   webViewHostRenders,
 } from '../test-utils';
-import { WebViewScreen, _WebViewScreenState } from './web-view-screen';
+import { WebViewScreen } from './web-view-screen';
+import { _WebViewScreenState } from './web-view-screen-state';
 
 const LOGIN = { url: START_URL };
 const SECOND = { url: 'https://service.test/inbox.php', canGoBack: true };
@@ -592,10 +593,11 @@ describe('handler failures', () => {
 
 describe('leaving the screen', () => {
   it('drops the answers that arrive after it has left', async () => {
+    const state = new _WebViewScreenState(START_URL);
     const relayout = jest.fn();
-    const state = new _WebViewScreenState(START_URL, relayout);
+    state.subscribe(relayout);
     const question = { url: SECOND.url, answer: jest.fn() };
-    state.askFormResubmission(question);
+    state.formResubmissionAsked(question);
     relayout.mockClear();
 
     state.dispose();
