@@ -4,20 +4,30 @@
  * (what a view without an `onDownload` listener gets, and what the app had
  * before), the patched path's questions, and the file chooser.
  */
-import { render } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 import { createRef } from 'react';
 import { WebView } from 'react-native-webview';
 
+import { START_PATH } from '../config/app-identity';
+import { MyApp } from '../src/main';
+import { recordLog } from '../src/test-utils';
 import { AndroidWebViewStandIn } from './engine/android-web-view';
 import {
   BLOB_CSV,
+  PIXEL_PNG,
   REPORT_CSV,
+  REPORT_NAME,
   startFixtureService,
   type FixtureService,
 } from './fixture-service';
 
 let service: FixtureService;
 let engine: AndroidWebViewStandIn;
+// The app logs every load start; keep the lines out of the test output.
+recordLog();
 
 beforeAll(async () => {
   service = await startFixtureService();
@@ -188,5 +198,186 @@ describe("the patched path: the app's decision", () => {
     expect(engine.openedFiles).toEqual([
       expect.objectContaining({ name: 'export.csv', mimeType: 'text/csv' }),
     ]);
+  });
+});
+
+/** What the user presses on the screen, then the view settles. */
+async function press(text: string) {
+  fireEvent.press(screen.getByText(text));
+  await engine.settle();
+}
+
+const posts = (p: string) =>
+  service.requests.filter((r) => r.path === p && r.method === 'POST');
+
+describe('the app, on a page of downloads', () => {
+  beforeEach(async () => {
+    render(<MyApp />);
+    await engine.attach();
+    expect(engine.page.url()).toBe(service.url(START_PATH));
+    await tap('#downloads-link');
+    expect(await engine.page.title()).toBe('Downloads');
+  });
+
+  it('saves a CSV the page makes (blob:) and an image in the address (data:) into Downloads, each with Open', async () => {
+    await tap('#blob-csv');
+    expect(screen.getByText('download.csv downloaded')).toBeTruthy();
+    await press('Open');
+    expect(engine.openedFiles).toEqual([
+      expect.objectContaining({ name: 'download.csv', mimeType: 'text/csv' }),
+    ]);
+    expect(screen.queryByText('download.csv downloaded')).toBeNull();
+
+    await tap('#data-image');
+    expect(screen.getByText('download.png downloaded')).toBeTruthy();
+
+    expect(engine.sharedFiles).toEqual([
+      expect.objectContaining({
+        name: 'download.csv',
+        mimeType: 'text/csv',
+        writer: 'media store',
+      }),
+      expect.objectContaining({
+        name: 'download.png',
+        mimeType: 'image/png',
+        writer: 'media store',
+      }),
+    ]);
+    expect(engine.readSharedFile('download.csv').toString('utf8')).toBe(
+      BLOB_CSV,
+    );
+    expect(engine.readSharedFile('download.png')).toEqual(
+      Buffer.from(PIXEL_PNG, 'base64'),
+    );
+    // Nothing went to the download manager, which cannot fetch either.
+    expect(engine.downloadManager).toEqual([]);
+  });
+
+  it("has the download manager fetch a service's file with its path's cookie, under the name filename* gives", async () => {
+    await tap('#report');
+    expect(screen.getByText(`Downloading ${REPORT_NAME}`)).toBeTruthy();
+    await engine.settle();
+    expect(
+      engine.downloadManager.map((d) => [d.request.headers.Cookie, d.outcome]),
+    ).toEqual([['report=r1', 'completed']]);
+    expect(engine.readSharedFile(REPORT_NAME).toString()).toBe(REPORT_CSV);
+  });
+
+  it("saves a form's answer only after the user agrees to send it again, and never as a GET of its address", async () => {
+    await tap('#generate-submit');
+    expect(posts('/reports/generate.php')).toHaveLength(1);
+    expect(screen.getByText('Send the form again?')).toBeTruthy();
+    await press("Don't send");
+    expect(engine.sharedFiles).toEqual([]);
+    expect(posts('/reports/generate.php')).toHaveLength(1);
+
+    await tap('#generate-submit');
+    await press('Send again');
+    // The page sent its form once more, as it was: the same body.
+    const [first, again] = posts('/reports/generate.php').slice(-2);
+    expect(again.body).toBe(first.body);
+    expect(engine.sharedFiles.map((f) => [f.name, f.writer])).toEqual([
+      ['generated.csv', 'media store'],
+    ]);
+    expect(engine.readSharedFile('generated.csv').toString()).toBe(
+      'generated for year=2026\n',
+    );
+    expect(screen.getByText('generated.csv downloaded')).toBeTruthy();
+    expect(
+      service.requests.filter(
+        (r) => r.path === '/reports/generate.php' && r.method === 'GET',
+      ),
+    ).toEqual([]);
+    expect(engine.downloadManager).toEqual([]);
+  });
+
+  it("asks before another site's file is saved, and saves nothing on a no", async () => {
+    await tap('#foreign');
+    expect(
+      screen.getByText('Download leaflet.pdf from elsewhere.test?'),
+    ).toBeTruthy();
+    await press('Cancel');
+    expect(engine.downloadManager).toEqual([]);
+    expect(engine.downloads.map((d) => d.outcome)).toEqual([
+      'refused by the app',
+    ]);
+
+    await tap('#foreign');
+    await press('Download');
+    await engine.settle();
+    expect(engine.sharedFiles.map((f) => f.name)).toEqual(['leaflet.pdf']);
+  });
+});
+
+describe('the app, on a page with file inputs', () => {
+  let folder: string;
+  beforeEach(async () => {
+    folder = mkdtempSync(path.join(os.tmpdir(), 'tovrana-e2e-picked-'));
+    render(<MyApp />);
+    await engine.attach();
+    await tap('#downloads-link');
+  });
+  afterEach(() => {
+    rmSync(folder, { recursive: true, force: true });
+  });
+
+  const uploadState = () => engine.page.textContent('#upload-state');
+
+  it('answers a cancelled chooser with no file, and the next one opens and gives the page its files', async () => {
+    await tap('#upload');
+    expect(engine.fileChoosers).toEqual([
+      expect.objectContaining({
+        accept: ['.csv', 'image/png'],
+        multiple: true,
+        intent: {
+          action: 'chooser',
+          mimeTypes: ['text/comma-separated-values', 'image/png'],
+          allowMultiple: true,
+          camera: ['photo'],
+        },
+      }),
+    ]);
+    await act(() => engine.cancelFileChooser());
+    await engine.settle();
+    expect(await uploadState()).toBe('upload cancelled');
+
+    const csv = path.join(folder, 'rows.csv');
+    const png = path.join(folder, 'dot.png');
+    writeFileSync(csv, 'a,b\n');
+    writeFileSync(png, Buffer.from(PIXEL_PNG, 'base64'));
+    await tap('#upload');
+    expect(engine.fileChoosers.map((c) => c.outcome)).toEqual([
+      'cancelled',
+      'waiting',
+    ]);
+    await act(() => engine.pickFiles([{ content: csv }, { content: png }]));
+    await engine.settle();
+    expect(await uploadState()).toBe(
+      `upload rows.csv:4,dot.png:${Buffer.from(PIXEL_PNG, 'base64').length}`,
+    );
+  });
+
+  it("refuses a picked file: address, which would be read as the app's own", async () => {
+    await tap('#upload');
+    await act(() =>
+      engine.pickFiles([
+        { uri: 'file:///data/data/app/shared_prefs/session.xml' },
+      ]),
+    );
+    await engine.settle();
+    expect(await uploadState()).toBe('upload cancelled');
+    expect(engine.fileChoosers.map((c) => c.given)).toEqual([[]]);
+  });
+
+  it('takes a photo for a capture input with the camera app, straight away', async () => {
+    await tap('#upload-photo');
+    expect(engine.fileChoosers.map((c) => c.intent)).toEqual([
+      { action: 'photo' },
+    ]);
+    await engine.page.waitForFunction(() =>
+      document
+        .getElementById('upload-state')
+        ?.textContent?.startsWith('upload-photo image-'),
+    );
   });
 });

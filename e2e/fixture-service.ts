@@ -154,6 +154,7 @@ function pages(service: {
 <li><a id="new-window-link" href="http://${host}/page.php?via=new-window" target="_blank">Plain page, new window</a></li>
 <li><a id="new-window-https-link" href="https://${host}/page.php?via=new-window" target="_blank" rel="opener">Secure page, new window</a></li>
 <li><a id="popup-link" href="https://${host}/popup.php">Page that opens a window by itself</a></li>
+<li><a id="downloads-link" href="https://${host}/downloads.php">Downloads</a></li>
 </ul>
 <button id="open-tel" onclick="window.open('tel:+15550100')">Call us in a new window</button>
 <form id="get-form" action="http://${host}/search.php" method="get">
@@ -250,7 +251,7 @@ for (const id of ['upload', 'upload-photo']) {
   const state = document.getElementById('upload-state');
   input.addEventListener('change', async () => {
     const names = [];
-    for (const file of input.files) names.push(file.name + ':' + (await file.text()).length);
+    for (const file of input.files) names.push(file.name + ':' + (await file.arrayBuffer()).byteLength);
     state.textContent = id + ' ' + names.join(',');
   });
   input.addEventListener('cancel', () => { state.textContent = id + ' cancelled'; });
