@@ -202,7 +202,6 @@ export function safeFileName(name: string): string {
   );
   const cleaned = base
     // Control characters, and what the storage's file system refuses.
-    // eslint-disable-next-line no-control-regex
     .replace(/[\u0000-\u001f\u007f"*:<>?|]/g, '_')
     .replace(/\s+/g, ' ')
     .replace(/^[.\s]+/, '')
