@@ -14,7 +14,7 @@ const startPath = {
         'react-native-safe-area-context/*',
       ],
       message:
-        "Use src/platform/safe-area.tsx: its provider mounts the library's native view after the first frame, and the package's index also loads its SafeAreaView.",
+        "Use src/platform/ui/safe-area.tsx: its provider mounts the library's native view after the first frame, and the package's index also loads its SafeAreaView.",
     },
   ],
   paths: [
@@ -22,7 +22,7 @@ const startPath = {
       name: 'react-native',
       importNames: ['KeyboardAvoidingView'],
       message:
-        'Use src/platform/keyboard-avoiding-view.tsx: it loads the keyboard module once it is mounted.',
+        'Use src/platform/ui/keyboard-avoiding-view.tsx: it loads the keyboard module once it is mounted.',
     },
   ],
 };
@@ -52,12 +52,12 @@ module.exports = defineConfig([
             {
               group: ['react-native-webview', 'react-native-webview/*'],
               message:
-                'The web view is bound in src/platform/ only: use the WebViewController and events from there.',
+                'The web view is bound in src/platform/native/ only: use the WebViewController and events of src/ports/web-view.ts.',
             },
             {
               group: ['expo-linking', 'expo-network', 'expo-network/*'],
               message:
-                'Links and the network state are bound in src/platform/links-and-network.ts: use its functions.',
+                'Links and the network state are bound in src/platform/native/ (links.ts, network.ts): use their functions.',
             },
           ],
         },
@@ -69,14 +69,23 @@ module.exports = defineConfig([
     languageOptions: { globals: globals.jest },
   },
   {
-    // The platform layer and the end-to-end engine stand-in are the places
-    // that speak to react-native-webview directly.
-    files: ['src/platform/**', 'e2e/**', 'bench/**', 'jest.setup.ts'],
-    rules: { 'no-restricted-imports': 'off' },
+    // The native bindings speak to react-native-webview, expo-linking and
+    // expo-network directly; the start path holds for them as for the rest.
+    files: ['src/platform/native/**'],
+    rules: { 'no-restricted-imports': ['error', startPath] },
   },
   {
-    files: ['src/platform/**'],
-    ignores: ['src/platform/safe-area.tsx', 'src/platform/*.test.*'],
-    rules: { 'no-restricted-imports': ['error', startPath] },
+    // The end-to-end engine stand-in, the benchmark and the tests' helpers
+    // drive the libraries themselves, and the kit's tests compare its parts
+    // with React Native's own; safe-area.tsx is where the library is used.
+    files: [
+      'e2e/**',
+      'bench/**',
+      'jest/**',
+      'jest.setup.ts',
+      'src/platform/**/*.test.*',
+      'src/platform/ui/safe-area.tsx',
+    ],
+    rules: { 'no-restricted-imports': 'off' },
   },
 ]);

@@ -2,7 +2,7 @@
 // mocked here, once, for every test file.
 
 // The safe-area library's own mock, for the one module the app imports
-// from it at start (src/platform/safe-area.tsx): the window's initial
+// from it at start (src/platform/ui/safe-area.tsx): the window's initial
 // metrics, a 320 by 640 dp window with no insets.
 jest.mock(
   'react-native-safe-area-context/src/InitialWindow',

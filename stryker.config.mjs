@@ -7,6 +7,10 @@ const config = {
   jest: {
     // The Jest config in package.json, as `npm run jest` uses it.
     projectType: 'custom',
+    // A mutant is tried on the test files that import its file. The app
+    // config tests run Expo's config in a child process, which inherits the
+    // variable naming the active mutant, so a mutant of config/ reaches the
+    // manifest they read; they import config/page-resources.js themselves.
     enableFindRelatedTests: true,
   },
   checkers: ['typescript'],

@@ -55,15 +55,15 @@ const PAGE_EVENT_MODULES = [
   '/src/screen/decisions.ts',
   '/src/screen/page-events.ts',
   '/src/screen/reconnection.ts',
-  '/src/platform/after-next-frame.ts',
-  '/src/platform/external-links.ts',
+  '/src/platform/util/after-next-frame.ts',
+  '/src/platform/util/log-text.ts',
 ];
 /** @type {{ what: string, test: (m: BundleModule) => boolean }[]} */
 const AFTER_START_ONLY = [
   { what: 'URI library', test: (m) => m.package === 'fast-uri' },
   {
     what: 'message bar',
-    test: (m) => m.source.endsWith('/src/platform/message-bar.tsx'),
+    test: (m) => m.source.endsWith('/src/platform/ui/snackbar.tsx'),
   },
   {
     what: 'animation library',
@@ -90,7 +90,7 @@ const AFTER_START_ONLY = [
       m.source.includes('/react-native/Libraries/Pressability/') ||
       m.source.includes('/react-native/Libraries/Components/Pressable/') ||
       m.source.endsWith('/react-native/Libraries/Text/Text.js') ||
-      m.source.endsWith('/src/platform/press.ts'),
+      m.source.endsWith('/src/platform/ui/press.ts'),
   },
   {
     what: 'safe-area package index',

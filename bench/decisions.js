@@ -8,7 +8,7 @@ require('./lib/ts-require');
 const fs = require('node:fs');
 const { parse, serialize } = require('fast-uri');
 
-const logModule = require('../src/platform/log');
+const logModule = require('../src/platform/util/log');
 logModule.log = () => undefined;
 
 const {

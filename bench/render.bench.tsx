@@ -53,17 +53,26 @@ function mockProfiled<P extends object>(id: string, Part: ComponentType<P>) {
   });
 }
 
-jest.mock('../src/platform/elements', () => {
-  const actual = jest.requireActual('../src/platform/elements');
+jest.mock('../src/platform/ui/title-bar', () => {
+  const actual = jest.requireActual('../src/platform/ui/title-bar');
+  return { ...actual, TitleBar: mockProfiled('TitleBar', actual.TitleBar) };
+});
+jest.mock('../src/platform/ui/progress-bar', () => {
+  const actual = jest.requireActual('../src/platform/ui/progress-bar');
   return {
     ...actual,
-    TitleBar: mockProfiled('TitleBar', actual.TitleBar),
     LoadProgressBar: mockProfiled('LoadProgressBar', actual.LoadProgressBar),
+  };
+});
+jest.mock('../src/platform/ui/message-bar', () => {
+  const actual = jest.requireActual('../src/platform/ui/message-bar');
+  return {
+    ...actual,
     MessageBar: mockProfiled('MessageBar', actual.MessageBar),
   };
 });
-jest.mock('../src/platform/web-view', () => {
-  const actual = jest.requireActual('../src/platform/web-view');
+jest.mock('../src/platform/native/web-view', () => {
+  const actual = jest.requireActual('../src/platform/native/web-view');
   return {
     ...actual,
     PlatformWebView: mockProfiled('PlatformWebView', actual.PlatformWebView),

@@ -10,8 +10,10 @@
  * stand-in reads it.
  *
  * - `name`: the resource name in the web view's permission request, as the
- *   screen receives and answers it.
- * - `javaConstant`: the constant RNCWebChromeClient compares the name with.
+ *   screen receives and answers it (the value of Android's
+ *   `PermissionRequest.RESOURCE_*` constant, or the patch's name for the
+ *   geolocation prompt). PermissionBridgeTest hands each row's name to the
+ *   patched Java as the web view would and checks what it asks Android for.
  * - `androidPermissions`: the runtime permissions Android is asked for before
  *   the resource is handed to the page; holding any one of them is enough.
  * - `alsoDeclared`: install-time permissions the resource needs beside them.
@@ -22,7 +24,6 @@
  *
  * @type {readonly {
  *   name: string,
- *   javaConstant: string,
  *   androidPermissions: readonly string[],
  *   alsoDeclared?: readonly string[],
  * }[]}
@@ -30,12 +31,10 @@
 const PAGE_RESOURCES = [
   {
     name: 'android.webkit.resource.VIDEO_CAPTURE',
-    javaConstant: 'PermissionRequest.RESOURCE_VIDEO_CAPTURE',
     androidPermissions: ['android.permission.CAMERA'],
   },
   {
     name: 'android.webkit.resource.AUDIO_CAPTURE',
-    javaConstant: 'PermissionRequest.RESOURCE_AUDIO_CAPTURE',
     androidPermissions: ['android.permission.RECORD_AUDIO'],
     // Calls switch between earpiece and speaker and turn on echo control.
     alsoDeclared: ['android.permission.MODIFY_AUDIO_SETTINGS'],
@@ -43,7 +42,6 @@ const PAGE_RESOURCES = [
   {
     // The web view's geolocation prompt, given this name by the patch.
     name: 'geolocation',
-    javaConstant: 'RESOURCE_GEOLOCATION',
     // Android 12 ignores a request for the precise location without the
     // approximate one.
     androidPermissions: [

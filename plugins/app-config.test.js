@@ -4,6 +4,7 @@
 const { beforeAll, describe, expect, it } = require('@jest/globals');
 const fs = require('node:fs');
 const path = require('node:path');
+const { execFileSync } = require('node:child_process');
 const { AndroidConfig } = require('expo/config-plugins');
 
 const {
@@ -11,17 +12,59 @@ const {
   introspectedConfig,
   introspectedManifest,
 } = require('../e2e/engine/release-manifest');
+const { PAGE_RESOURCES } = require('../config/page-resources');
 
 const projectRoot = path.dirname(require.resolve('../package.json'));
 
 /** @typedef {import('expo/config-plugins').AndroidConfig.Manifest.AndroidManifest} AndroidManifest */
+
+/**
+ * The main manifests of the libraries autolinking builds into the app (Expo
+ * modules and React Native libraries), as Gradle's manifest merge reads
+ * them. Libraries from Maven (AndroidX, React Native's own) are not here.
+ */
+function libraryManifestPaths() {
+  const cli =
+    require.resolve('expo-modules-autolinking/bin/expo-modules-autolinking.js');
+  /** @param {string} command */
+  const read = (command) =>
+    JSON.parse(
+      execFileSync(
+        process.execPath,
+        [cli, command, '--platform', 'android', '--json'],
+        { cwd: projectRoot, encoding: 'utf8', maxBuffer: 16 * 1024 * 1024 },
+      ),
+    );
+  /** @type {{ modules: { projects: { sourceDir: string }[] }[] }} */
+  const expoModules = read('resolve');
+  /** @type {{ dependencies: Record<string, { platforms: { android?: { sourceDir: string } | null } }> }} */
+  const reactNative = read('react-native-config');
+  const sourceDirs = [
+    ...expoModules.modules.flatMap((module) =>
+      module.projects.map((project) => project.sourceDir),
+    ),
+    ...Object.values(reactNative.dependencies).flatMap(
+      ({ platforms }) => platforms.android?.sourceDir ?? [],
+    ),
+  ];
+  return [...new Set(sourceDirs)]
+    .map((dir) => path.join(dir, 'src', 'main', 'AndroidManifest.xml'))
+    .filter((file) => fs.existsSync(file));
+}
 
 describe('the app config', () => {
   /** @type {import('../e2e/engine/release-manifest').IntrospectedConfig} */
   let config;
   /** @type {AndroidManifest} */
   let manifest;
+  /** @type {Promise<AndroidManifest[]>} */
+  let libraryManifests;
   beforeAll(() => {
+    libraryManifests = Promise.all(
+      libraryManifestPaths().map((file) =>
+        AndroidConfig.Manifest.readAndroidManifestAsync(file),
+      ),
+    );
     const read = introspectedConfig(projectRoot, {
       SERVICE_HOST: 'service.example.org',
     });
@@ -73,6 +116,60 @@ describe('the app config', () => {
       ({ $ }) => $['android:name'] === name && $['tools:node'] !== 'remove',
     );
     expect(held).toHaveLength(1);
+  });
+
+  // The table's rows are what the pages may be granted: each of their
+  // permissions reaches the manifest.
+  it.each(PAGE_RESOURCES)(
+    'holds every permission of the page resource $name',
+    (row) => {
+      const held = new Set(
+        (manifest.manifest['uses-permission'] ?? [])
+          .filter(({ $ }) => $['tools:node'] !== 'remove')
+          .map(({ $ }) => $['android:name']),
+      );
+      for (const permission of [
+        ...row.androidPermissions,
+        ...(row.alsoDeclared ?? []),
+      ]) {
+        expect({ permission, held: held.has(permission) }).toEqual({
+          permission,
+          held: true,
+        });
+      }
+    },
+  );
+
+  // Each of these was chosen and is accounted for in SECURITY.md: a new one,
+  // from a row added to the page resource table or from a library's
+  // manifest, is a decision to make there first.
+  it('holds no permission beyond the page resources and what the app itself needs, after the libraries merge in theirs', async () => {
+    const entries = [manifest, ...(await libraryManifests)].flatMap(
+      (each) => each.manifest['uses-permission'] ?? [],
+    );
+    const removed = new Set(
+      entries
+        .filter(({ $ }) => $['tools:node'] === 'remove')
+        .map(({ $ }) => $['android:name']),
+    );
+    const merged = new Set(
+      entries
+        .map(({ $ }) => $['android:name'])
+        .filter((name) => !removed.has(name)),
+    );
+    expect([...merged].sort()).toEqual([
+      // Camera, microphone and location for the pages (page resources).
+      'android.permission.ACCESS_COARSE_LOCATION',
+      'android.permission.ACCESS_FINE_LOCATION',
+      // expo-network: the connection state the reload once back online follows.
+      'android.permission.ACCESS_NETWORK_STATE',
+      'android.permission.CAMERA',
+      'android.permission.INTERNET',
+      'android.permission.MODIFY_AUDIO_SETTINGS',
+      'android.permission.RECORD_AUDIO',
+      // Downloads up to Android 9 only (maxSdkVersion 28).
+      'android.permission.WRITE_EXTERNAL_STORAGE',
+    ]);
   });
 
   it('declares the permissions the web view needs and not the overlay one', () => {

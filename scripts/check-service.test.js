@@ -1,6 +1,8 @@
 /**
- * @jest-environment node
+ * @jest-environment @stryker-mutator/jest-runner/jest-env/node
  */
+// Node's own environment, wrapped by Stryker so that `npm run mutate` can tell
+// which of these tests covers each mutant (plain Jest runs it unchanged).
 // Each test stages a service on loopback with one fault and runs the check
 // against it by the real host name (SNI and Host), routed as --connect-to
 // routes it; the throw-away CA stands for the system's trust store.

@@ -15,11 +15,11 @@ const {
   releaseHostProblem,
   resolveServiceHost,
 } = require('../config/service-host');
-const { TitleBar } = require('../src/platform/elements');
+const { TitleBar } = require('../src/platform/ui/title-bar');
 const {
   InsetsProvider,
   initialWindowMetrics,
-} = require('../src/platform/safe-area');
+} = require('../src/platform/ui/safe-area');
 const { LOAD_ERROR_PREFIX } = require('../src/screen/page-events');
 
 const SCRIPT = require.resolve('./check-workflows');

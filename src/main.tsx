@@ -1,7 +1,7 @@
 import { registerRootComponent } from 'expo';
 
-import { InsetsProvider, initialWindowMetrics } from './platform/safe-area';
-import { checkWebViewRegistered } from './platform/web-view-registration';
+import { InsetsProvider, initialWindowMetrics } from './platform/ui/safe-area';
+import { checkWebViewRegistered } from './platform/native/web-view-registration';
 import { WebViewScreen } from './screen/web-view-screen';
 
 /**

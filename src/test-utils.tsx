@@ -9,12 +9,12 @@ import { BackHandler, DeviceEventEmitter } from 'react-native';
 
 import { START_PATH } from '../config/app-identity';
 import { MyApp } from './main';
-import * as logModule from './platform/log';
+import * as logModule from './platform/util/log';
 import {
   PlatformWebView,
   type PlatformWebViewProps,
-} from './platform/web-view';
-import type { FormResubmission } from './screen/web-view-types';
+} from './platform/native/web-view';
+import type { FormResubmission } from './ports/web-view';
 
 /** Start address of the test build (see jest.setup.ts). */
 export const START_URL = `https://service.test${START_PATH}`;

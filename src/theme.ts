@@ -6,7 +6,7 @@ import type { SchemeColors } from './theme-colors';
  * setting. Every colour role comes from the scheme of the brand's seed
  * colour (worked out at build time by `npm run theme`; see
  * theme-colors.ts); the rest are the design system's tokens for the
- * elements the app draws (src/platform/elements.tsx).
+ * elements the app draws (src/platform/ui/).
  */
 export const appTheme = {
   dark: false,

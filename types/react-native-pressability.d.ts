@@ -1,4 +1,4 @@
-// React Native's Pressability, which src/platform/press.ts uses as
+// React Native's Pressability, which src/platform/ui/press.ts uses as
 // `Pressable` does. React Native ships it without TypeScript declarations;
 // this says only what the app calls.
 declare module 'react-native/Libraries/Pressability/Pressability' {

@@ -1,4 +1,4 @@
-// React Native's text view, which src/platform/header-text.tsx draws as
+// React Native's text view, which src/platform/ui/header-text.tsx draws as
 // `Text` does. React Native ships it without TypeScript declarations; this
 // says only what the app uses.
 declare module 'react-native/Libraries/Text/TextNativeComponent' {

@@ -2,7 +2,7 @@ import * as fc from 'fast-check';
 import { URL as WhatwgUrl } from 'node:url';
 
 import { START_PATH } from '../../config/app-identity';
-import * as logModule from '../platform/log';
+import * as logModule from '../platform/util/log';
 import {
   WebAddress,
   httpsUpgradeFor,

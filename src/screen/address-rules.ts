@@ -1,6 +1,12 @@
 import type { URIComponent } from 'fast-uri';
 
-import { LOG_TEXT_LIMIT, log } from '../platform/log';
+import {
+  parsedAddressForLog,
+  quotedForLog,
+  textForLog,
+  withPasswordsMasked,
+} from '../platform/util/log-text';
+import { log } from '../platform/util/log';
 
 // The first frame needs no address parsed: the URI library is loaded at the
 // first address instead, which keeps it off the start-up path.
@@ -40,11 +46,9 @@ export class WebAddress {
     const read = readUri(text);
     if ('failure' in read) {
       if (!quiet) {
-        const { shown, cut } = cutForLog(text);
         log(
-          `Address does not parse (${maskPasswords(read.failure)}): ` +
-            JSON.stringify(maskPasswords(shown, cut !== '')) +
-            cut,
+          `Address does not parse (${withPasswordsMasked(read.failure)}): ` +
+            quotedForLog(text),
         );
       }
       this.uri = null;
@@ -189,13 +193,13 @@ export function needsReRequest(address: WebAddress): boolean {
 /** The debug line written at every load start. */
 export function loadStartLogLine(address: WebAddress | null): string {
   return (
-    '.................. ' + (address === null ? 'null' : textForLog(address))
+    '.................. ' + (address === null ? 'null' : addressForLog(address))
   );
 }
 
 /** The debug line written when a navigation is switched to https. */
 export function upgradeLogLine(address: string): string {
-  return '........secure.......... ' + rawTextForLog(address);
+  return '........secure.......... ' + textForLog(address);
 }
 
 /**
@@ -286,78 +290,13 @@ function portOf(
   return DEFAULT_PORTS.get(scheme);
 }
 
-const PASSWORD_MASK = '***';
-
-// An address is cut for the log at LOG_TEXT_LIMIT: a line is written for
-// every load start and every switch, and an address can run to megabytes
-// (data: links, long queries): the line would cost more than the decision it
-// reports.
-function cutForLog(text: string): { shown: string; cut: string } {
-  if (text.length <= LOG_TEXT_LIMIT) return { shown: text, cut: '' };
-  return {
-    shown: text.slice(0, LOG_TEXT_LIMIT),
-    cut: ` ... (${text.length - LOG_TEXT_LIMIT} more characters)`,
-  };
-}
-
 /**
  * The address as it may appear in a log line: without the password of its
  * user information, on one line, and cut when it is long.
  */
-function textForLog(address: WebAddress): string {
+function addressForLog(address: WebAddress): string {
   const { uri, text } = address;
-  if (uri === null) return rawTextForLog(text);
-  const { shown, cut } = cutForLog(maskUserinfoPassword(uri, text));
-  return shown + cut;
-}
-
-/** The same for a text that was not parsed. */
-function rawTextForLog(text: string): string {
-  const { shown, cut } = cutForLog(text);
-  return oneLine(maskPasswords(shown, cut !== '')) + cut;
-}
-
-function maskUserinfoPassword(uri: Readonly<URIComponent>, text: string) {
-  const userinfo = uri.userinfo;
-  if (userinfo === undefined) return text;
-  const colon = userinfo.indexOf(':');
-  if (colon === -1 || colon === userinfo.length - 1) return text;
-  // The library writes the user information right after the first "//",
-  // percent-encoded, so it holds no "@" and its first ":" is the one parsed
-  // (the log line tests with passwords would show a library that did not).
-  const start = text.indexOf('//') + 2;
-  const split = text.indexOf(':', start);
-  return (
-    text.slice(0, split + 1) +
-    PASSWORD_MASK +
-    text.slice(text.indexOf('@', start))
-  );
-}
-
-/**
- * Masks anything shaped like "//user:password@" in text that was not parsed,
- * where we cannot know which part a browser would take for the authority.
- * The password runs to the last "@" before the authority ends, as a browser
- * reads it, so a password holding an "@" is masked whole; in a text cut for
- * the log, one that runs to the cut is masked to the cut.
- */
-const PASSWORD_IN_TEXT = /(\/\/[^/?#\\@:]*:)[^/?#\\]+@/g;
-const PASSWORD_TO_CUT = /(\/\/[^/?#\\@:]*:)[^/?#\\]+$/;
-
-function maskPasswords(text: string, wasCut = false): string {
-  const masked = text.replace(PASSWORD_IN_TEXT, `$1${PASSWORD_MASK}@`);
-  return wasCut
-    ? masked.replace(PASSWORD_TO_CUT, `$1${PASSWORD_MASK}`)
-    : masked;
-}
-
-// A log line is one line: a text that did not parse may hold line breaks or
-// other controls, which are shown escaped instead.
-const CONTROL = /[\u0000-\u001f\u007f-\u009f\u2028\u2029]/g;
-
-function oneLine(text: string): string {
-  return text.replace(
-    CONTROL,
-    (c) => '\\u' + c.charCodeAt(0).toString(16).padStart(4, '0'),
-  );
+  return uri === null
+    ? textForLog(text)
+    : parsedAddressForLog(text, uri.userinfo);
 }

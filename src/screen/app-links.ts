@@ -5,7 +5,7 @@
  * else is ignored. A link comes from another app, so the log names its
  * origin only: its path and query may hold another site's tokens.
  */
-import { log } from '../platform/log';
+import { log } from '../platform/util/log';
 import {
   WebAddress,
   httpsUpgradeFor,

@@ -1,13 +1,13 @@
 import * as fc from 'fast-check';
 import { URL as WhatwgUrl } from 'node:url';
 
-import * as logModule from '../platform/log';
+import * as logModule from '../platform/util/log';
 import {
   decideNavigation,
   decidePermission,
   type NavigationEffects,
 } from './decisions';
-import type { WebViewController } from './web-view-types';
+import type { WebViewController } from '../ports/web-view';
 
 const START = 'https://service.test/login.php';
 const SECURE = '.'.repeat(8) + 'secure' + '.'.repeat(10) + ' ';

@@ -6,7 +6,7 @@
  * parses the address it is about: the scheme, or the origin's exact text,
  * decides, at a cost that does not grow with the length of the address.
  */
-import { log } from '../platform/log';
+import { log } from '../platform/util/log';
 import {
   httpsUpgradeFor,
   isOriginOf,
@@ -18,7 +18,7 @@ import type {
   NavigationAnswer,
   PermissionAnswer,
   WebViewController,
-} from './web-view-types';
+} from '../ports/web-view';
 
 /**
  * Schemes the web view loads itself; any other belongs to another app.

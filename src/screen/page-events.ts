@@ -2,9 +2,9 @@
  * What the screen does with the web view's page events. Each handler does one
  * thing and returns; its effects on the screen come in as arguments.
  */
-import { log } from '../platform/log';
+import { log } from '../platform/util/log';
 import { WebAddress, loadStartLogLine, needsReRequest } from './address-rules';
-import type { WebViewController } from './web-view-types';
+import type { WebViewController } from '../ports/web-view';
 
 /** What the message bar offers besides its text. */
 export type MessageAction = 'retry';
@@ -56,13 +56,13 @@ export class ReRequestGuard {
 export function handleLoadStart(
   controller: WebViewController,
   url: string | null,
-  guard: ReRequestGuard,
+  reRequests: ReRequestGuard,
 ): void {
   const address = url === null ? null : new WebAddress(url);
   log(loadStartLogLine(address));
   if (address === null || !needsReRequest(address)) return;
-  if (guard.isOwnLoad(address.text)) return;
-  guard.requested(address.text);
+  if (reRequests.isOwnLoad(address.text)) return;
+  reRequests.requested(address.text);
   controller.loadAddress(address.text);
 }
 
@@ -83,9 +83,9 @@ export function refreshCanGoBack(
 export function handleLoadStop(
   controller: WebViewController,
   sink: Pick<PageEventSink, 'setCanGoBack'>,
-  guard: ReRequestGuard,
+  reRequests: ReRequestGuard,
 ): void {
-  guard.loadStopped();
+  reRequests.loadStopped();
   refreshCanGoBack(controller, sink);
 }
 

@@ -2,6 +2,7 @@
  * When a page fails because the device is offline or its network changed,
  * the screen loads it again by itself once the device is back online.
  */
+import type { NetworkReport } from '../ports/network';
 
 /**
  * Chromium's names of the failures that come from the device's connection
@@ -30,12 +31,6 @@ const ERROR_HOST_LOOKUP = -2;
 /** Whether a failed page load is one that coming back online can heal. */
 export function isOfflineFailure(code: number, description: string): boolean {
   return code === ERROR_HOST_LOOKUP || OFFLINE_FAILURES.includes(description);
-}
-
-/** The device's network state, as the system reports it. */
-export interface NetworkReport {
-  readonly isConnected?: boolean;
-  readonly isInternetReachable?: boolean;
 }
 
 /**

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Linking, StyleSheet } from 'react-native';
 
 import { APP_TITLE } from '../../config/app-identity';
-import { InsetsProvider } from '../platform/safe-area';
+import { InsetsProvider } from '../platform/ui/safe-area';
 import {
   START_URL,
   decisionAnswers,

@@ -4,31 +4,31 @@ import { BackHandler, StyleSheet, View } from 'react-native';
 import { APP_TITLE } from '../../config/app-identity';
 import { buildServiceHost, startUrlFor } from '../config';
 import {
-  Dialog,
-  LoadProgressBar,
-  MessageBar,
-  TitleBar,
-} from '../platform/elements';
-import { guard } from '../platform/guard';
-import { KeyboardAvoidingView } from '../platform/keyboard-avoiding-view';
-import {
   forgetLaunchLink,
   launchLink,
   onLinkReceived,
-  onNetworkReport,
-} from '../platform/links-and-network';
-import { log } from '../platform/log';
-import { onFirstUse } from '../platform/on-first-use';
-import { useSafeAreaInsets } from '../platform/safe-area';
-import { PlatformWebView } from '../platform/web-view';
+  openExternally,
+} from '../platform/native/links';
+import { onNetworkReport } from '../platform/native/network';
+import { PlatformWebView } from '../platform/native/web-view';
+import { Dialog } from '../platform/ui/dialog';
+import { KeyboardAvoidingView } from '../platform/ui/keyboard-avoiding-view';
+import { MessageBar } from '../platform/ui/message-bar';
+import { LoadProgressBar } from '../platform/ui/progress-bar';
+import { useSafeAreaInsets } from '../platform/ui/safe-area';
+import { TitleBar } from '../platform/ui/title-bar';
+import { guard } from '../platform/util/guard';
+import { log } from '../platform/util/log';
+import { onFirstUse } from '../platform/util/on-first-use';
 import { appTheme } from '../theme';
-import type { MessageAction, PageEventSink } from './page-events';
-import type { NetworkReport, Reconnection } from './reconnection';
+import type { NetworkReport } from '../ports/network';
 import type {
   FormResubmission,
   WebViewController,
   WebViewEvents,
-} from './web-view-types';
+} from '../ports/web-view';
+import type { MessageAction, PageEventSink } from './page-events';
+import type { Reconnection } from './reconnection';
 
 /**
  * The handlers that only a page event needs, and what they use, evaluated
@@ -46,9 +46,7 @@ const pageModules = onFirstUse(() => {
     pageEvents: require('./page-events') as typeof import('./page-events'),
     reconnection: require('./reconnection') as typeof import('./reconnection'),
     afterNextFrame:
-      require('../platform/after-next-frame') as typeof import('../platform/after-next-frame'),
-    externalLinks:
-      require('../platform/external-links') as typeof import('../platform/external-links'),
+      require('../platform/util/after-next-frame') as typeof import('../platform/util/after-next-frame'),
   };
   /* eslint-enable @typescript-eslint/no-require-imports */
 });
@@ -312,11 +310,11 @@ function screenEvents(state: _WebViewScreenState): WebViewEvents {
   const events = () => pageModules().pageEvents;
   const reRequests = onFirstUse(() => new (events().ReRequestGuard)());
   const navigationEffects = onFirstUse(() => {
-    const { afterNextFrame, externalLinks } = pageModules();
+    const { afterNextFrame } = pageModules();
     return {
       afterNextFrame: afterNextFrame.afterNextFrame,
       openExternally: (address: string) =>
-        externalLinks.openExternally(address, (reason) =>
+        openExternally(address, (reason) =>
           state.showMessage(events().LOAD_ERROR_PREFIX + reason),
         ),
     };

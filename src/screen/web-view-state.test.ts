@@ -1,12 +1,12 @@
 import { startUrlFor } from '../config';
-import { guard } from '../platform/guard';
-import * as logModule from '../platform/log';
+import { guard } from '../platform/util/guard';
+import * as logModule from '../platform/util/log';
 import {
   ReRequestGuard,
   handleLoadStart,
   refreshCanGoBack,
 } from './page-events';
-import type { WebViewController } from './web-view-types';
+import type { WebViewController } from '../ports/web-view';
 import {
   _WebViewScreenState,
   handleBack,

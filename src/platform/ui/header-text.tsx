@@ -1,8 +1,8 @@
 /**
  * A one-line heading drawn with React Native's own text view, with exactly
  * the props that `Text` gives that view for a heading that is not pressable,
- * not selectable and not nested in other text (src/platform/
- * header-text.test.tsx compares the two).
+ * not selectable and not nested in other text (header-text.test.tsx
+ * compares the two).
  *
  * `Text` loads React Native's press handling (Pressability, its sound and
  * hover modules and more) as soon as it is imported, for text that can be

@@ -34,7 +34,7 @@ import type {
   Metrics,
 } from 'react-native-safe-area-context/src/SafeArea.types';
 
-import { onFirstUse } from './on-first-use';
+import { onFirstUse } from '../util/on-first-use';
 
 export type { EdgeInsets, Metrics };
 export { initialWindowMetrics } from 'react-native-safe-area-context/src/InitialWindow';

@@ -1,7 +1,8 @@
 /**
  * What the screen knows of its web view: the handle it drives the view
- * through, and the events the view delivers. The platform layer implements
- * both on top of the real web view component.
+ * through, and the events the view delivers. The native binding
+ * (src/platform/native/web-view.tsx) implements both on top of the real web
+ * view component.
  */
 
 /** The handle through which the screen drives its web view. None blocks. */

@@ -8,7 +8,7 @@ import {
 import { useLayoutEffect, type ComponentType } from 'react';
 import { View, processColor, type PressableProps } from 'react-native';
 
-import { nativeCommands } from '../test-utils';
+import { nativeCommands } from '../../test-utils';
 import { IconButton, type IconButtonProps } from './icon-button';
 
 const { default: Pressable } = jest.requireActual<{

@@ -9,7 +9,7 @@
  * request and a tap on the scrim both count as the dismissing action, as
  * they do for Android's own dialogs.
  *
- * Loaded by elements.tsx when a dialog is first shown.
+ * Loaded by dialog.tsx when a dialog is first shown.
  */
 import { useCallback, useRef } from 'react';
 import {
@@ -21,23 +21,18 @@ import {
   View,
 } from 'react-native';
 
-import { appTheme, pressedLayer, scrimLayer } from '../theme';
+import { appTheme, pressedLayer, scrimLayer } from '../../theme';
+import type { ButtonAction } from './button-action';
 
 const { colors, type, shape, elevation } = appTheme;
-
-/** A button of the dialog. */
-export interface DialogAction {
-  label: string;
-  onPress: () => void;
-}
 
 export interface DialogProps {
   title: string;
   body: string;
   /** The action that changes nothing; the back request and the scrim take it too. */
-  dismiss: DialogAction;
+  dismiss: ButtonAction;
   /** The action that does what the dialog asks about. */
-  confirm: DialogAction;
+  confirm: ButtonAction;
 }
 
 /** Shown while mounted: the owner mounts it to ask and unmounts it after. */
@@ -83,7 +78,7 @@ export function BasicDialog({ title, body, dismiss, confirm }: DialogProps) {
   );
 }
 
-function TextButton({ action }: { action: DialogAction }) {
+function TextButton({ action }: { action: ButtonAction }) {
   return (
     <Pressable
       onPress={action.onPress}

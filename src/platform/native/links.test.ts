@@ -2,8 +2,8 @@ import {
   linkingNativeModule,
   recordLog,
   withoutLinkingModule,
-} from '../test-utils';
-import { forgetLaunchLink, launchLink } from './links-and-network';
+} from '../../test-utils';
+import { forgetLaunchLink, launchLink } from './links';
 
 const LINK = 'https://service.test/inbox.php?folder=7';
 const log = recordLog();
@@ -54,26 +54,5 @@ describe('the launch link in a build without the native module', () => {
     expect(log.lines()).toEqual([
       "The launch link could not be read: Error: Cannot find native module 'ExpoLinking'",
     ]);
-  });
-});
-
-describe('a build whose network module is missing', () => {
-  it('goes without network reports instead of failing', () => {
-    jest.isolateModules(() => {
-      jest.doMock('expo-network', () => {
-        throw new Error("Cannot find native module 'ExpoNetwork'");
-      });
-      const log = jest
-        .spyOn(jest.requireActual('./log'), 'log')
-        .mockImplementation(() => undefined);
-      const { onNetworkReport } = jest.requireActual('./links-and-network');
-      const unsubscribe = onNetworkReport(jest.fn());
-      expect(() => unsubscribe()).not.toThrow();
-      expect(log.mock.calls).toEqual([
-        [
-          "The network state cannot be followed: Error: Cannot find native module 'ExpoNetwork'",
-        ],
-      ]);
-    });
   });
 });

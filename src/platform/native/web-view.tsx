@@ -46,9 +46,9 @@ import type {
   PermissionAnswer,
   WebViewController,
   WebViewEvents,
-} from '../screen/web-view-types';
-import { guard } from './guard';
-import { log } from './log';
+} from '../../ports/web-view';
+import { guard } from '../util/guard';
+import { log } from '../util/log';
 
 // The library reaches its native module as soon as it is loaded, and throws
 // when the build lacks it; the app then starts without pages instead.

@@ -3,8 +3,8 @@
 // and the answer read where it leaves for the native view.
 import { fireEvent, render } from '@testing-library/react-native';
 
-import type { FormResubmission, WebViewEvents } from '../screen/web-view-types';
-import { nativeCommands, recordLog, webViewHost } from '../test-utils';
+import type { FormResubmission, WebViewEvents } from '../../ports/web-view';
+import { nativeCommands, recordLog, webViewHost } from '../../test-utils';
 import { PlatformWebView } from './web-view';
 
 const log = recordLog();

@@ -1,6 +1,6 @@
 /**
  * The press handling of the title bar's icon button, loaded once the first
- * frame is drawn (src/platform/icon-button.tsx): React Native's Pressability,
+ * frame is drawn (src/platform/ui/icon-button.tsx): React Native's Pressability,
  * configured as `Pressable` configures it for a view with an Android ripple.
  */
 import Pressability, {

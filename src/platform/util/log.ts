@@ -8,7 +8,7 @@
  */
 
 /**
- * How much of an address a log line shows (src/screen/address-rules.ts cuts
+ * How much of an address a log line shows (log-text.ts cuts
  * addresses there, before it masks passwords in them).
  */
 export const LOG_TEXT_LIMIT = 2000;

@@ -1,7 +1,7 @@
 /**
- * The system's side of App Links and of the network state: the link the app
- * was started with, links that arrive while it runs, and the device's
- * network reports. The screen decides what to do with them.
+ * The system's side of links: the link the app was started with (an App
+ * Link), links that arrive while it runs, and links the app hands to other
+ * apps. The screen decides what to do with them.
  *
  * The launch link is read from expo-linking's native module itself: the
  * library's JavaScript side brings React Native's Linking and its event
@@ -9,18 +9,14 @@
  * module one synchronous question. Links that arrive later come through
  * React Native's Linking, which a subscription loads after the first frame.
  *
- * A build may lack a native side (a development client made before these
- * libraries were added): the linking module is then missing, and the network
- * library throws as it loads, which it does on first use. The app then goes
- * without a launch link or reconnection instead of failing to start, and
- * says why. Loading the network library on first use also keeps it off the
- * path to the first frame.
+ * A build may lack the native module (a development client made before the
+ * library was added): the app then goes without a launch link instead of
+ * failing to start, and says why.
  */
 import { requireNativeModule } from 'expo';
 import { Linking } from 'react-native';
 
-import type { NetworkReport } from '../screen/reconnection';
-import { log } from './log';
+import { log } from '../util/log';
 
 /** What the app asks of expo-linking's native module. */
 interface LinkingNativeModule {
@@ -74,25 +70,14 @@ export function onLinkReceived(listener: (link: string) => void): () => void {
 }
 
 /**
- * Calls `listener` with each network report. The system reports changes
- * only, not the state at subscription. Returns the unsubscribe function.
+ * Hands `address` to whichever app the system picks for it. `onFailure` is
+ * told when no app can open it. Opening is tried directly: asking first
+ * (`canOpenURL`) answers false on Android 11+ for every scheme the manifest
+ * does not list among its queries.
  */
-export function onNetworkReport(
-  listener: (report: NetworkReport) => void,
-): () => void {
-  try {
-    const network: typeof import('expo-network') =
-      // eslint-disable-next-line @typescript-eslint/no-require-imports
-      require('expo-network');
-    const subscription = network.addNetworkStateListener((state) =>
-      listener({
-        isConnected: state.isConnected,
-        isInternetReachable: state.isInternetReachable,
-      }),
-    );
-    return () => subscription.remove();
-  } catch (error) {
-    log(`The network state cannot be followed: ${String(error)}`);
-    return () => undefined;
-  }
+export function openExternally(
+  address: string,
+  onFailure: (reason: string) => void,
+): void {
+  Linking.openURL(address).catch(() => onFailure('no app can open this link'));
 }

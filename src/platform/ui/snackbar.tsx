@@ -1,6 +1,6 @@
 /**
  * The message bar's drawing and motion: the Material Design 3 snackbar on
- * React Native's views. Loaded by elements.tsx at the first message, so
+ * React Native's views. Loaded by message-bar.tsx at the first message, so
  * neither this module nor the animation library is evaluated at start.
  */
 import { useEffect, useState } from 'react';
@@ -14,20 +14,16 @@ import {
   View,
 } from 'react-native';
 
-import { appTheme, pressedLayer } from '../theme';
+import { appTheme, pressedLayer } from '../../theme';
+import type { ButtonAction } from './button-action';
 import { useSafeAreaInsets } from './safe-area';
 
 const { colors, type, shape, elevation } = appTheme;
 
-export interface MessageAction {
-  label: string;
-  onPress: () => void;
-}
-
 export interface MessageBarProps {
   message: string | null;
   onDismiss: () => void;
-  action?: MessageAction;
+  action?: ButtonAction;
 }
 
 /**

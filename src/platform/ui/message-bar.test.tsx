@@ -1,132 +1,19 @@
-import {
-  act,
-  fireEvent,
-  render,
-  screen,
-  userEvent,
-} from '@testing-library/react-native';
-import type { ReactElement } from 'react';
-import { AccessibilityInfo, StyleSheet, processColor } from 'react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
-import { appTheme } from '../theme';
 import {
-  LoadProgressBar,
-  MessageBar,
-  type MessageBarProps,
-  TitleBar,
-} from './elements';
-import { InsetsProvider, type EdgeInsets } from './safe-area';
+  INSETS,
+  renderWithInsets,
+  ripple,
+  styleOf,
+  styledAncestor,
+} from '../../../jest/elements';
+import { appTheme } from '../../theme';
+import { MessageBar, type MessageBarProps } from './message-bar';
 
 const { colors } = appTheme;
 /** How long a message stays: Material's medium snackbar duration. */
 const MESSAGE_MS = 7000;
-const INSETS: EdgeInsets = { top: 24, bottom: 16, left: 0, right: 0 };
-const METRICS = {
-  insets: INSETS,
-  frame: { x: 0, y: 0, width: 320, height: 640 },
-};
-/** The ripple of a pressed element: its colour at 12 % (0x1f). */
-const ripple = (hex: string) => processColor(`${hex}1f`);
-
-function renderWithInsets(element: ReactElement) {
-  return render(
-    <InsetsProvider initialMetrics={METRICS}>{element}</InsetsProvider>,
-  );
-}
-
-type Node = ReturnType<typeof screen.getByText>;
-const styleOf = (node: Node) => StyleSheet.flatten(node.props.style) ?? {};
-
-/** The nearest host view around `node` whose style sets `property`. */
-function styledAncestor(node: Node, property: string): Node {
-  for (let at: Node | null = node; at !== null; at = at.parent) {
-    if (typeof at.type === 'string' && property in styleOf(at)) return at;
-  }
-  throw new Error(`no ancestor sets ${property}`);
-}
-
-describe('title bar', () => {
-  it('is a 64 dp surface bar below the status bar, with the title in title-large', () => {
-    renderWithInsets(<TitleBar title="Tovrana" onReload={() => undefined} />);
-    // Not a focusable element of its own, as Text on Android
-    // (header-text.test.tsx): found by its text.
-    const title = screen.getByText('Tovrana');
-    expect(title.props.accessibilityRole).toBe('header');
-    expect(styleOf(title)).toMatchObject({
-      fontSize: 22,
-      lineHeight: 28,
-      fontWeight: '400',
-      color: colors.onSurface,
-    });
-    // 64 dp of bar below the status bar's room, the title centred in it.
-    const bar = styledAncestor(title, 'backgroundColor');
-    expect(styleOf(bar)).toMatchObject({
-      backgroundColor: colors.surface,
-      paddingTop: INSETS.top,
-      height: 64 + INSETS.top,
-      alignItems: 'center',
-    });
-  });
-
-  it('has one reload button, with a ripple, that reloads', async () => {
-    const onReload = jest.fn();
-    renderWithInsets(<TitleBar title="Tovrana" onReload={onReload} />);
-    const button = screen.getByRole('button', { name: 'Reload' });
-    expect(screen.getAllByRole('button')).toHaveLength(1);
-    // A 48 dp touch target, a round 40 dp ripple, a 24 dp icon.
-    expect(styleOf(button)).toMatchObject({ width: 48, height: 48 });
-    expect(button.props.nativeBackgroundAndroid).toMatchObject({
-      type: 'RippleAndroid',
-      color: ripple(colors.onSurfaceVariant),
-      borderless: true,
-      rippleRadius: 20,
-    });
-    const icon = button.findByType('Image' as never);
-    expect(styleOf(icon)).toMatchObject({
-      width: 24,
-      height: 24,
-      tintColor: colors.onSurfaceVariant,
-    });
-    // A touch as the responder system delivers it, not a call of the prop.
-    await userEvent.setup({ delay: 0 }).press(button);
-    expect(onReload).toHaveBeenCalledTimes(1);
-  });
-});
-
-describe('progress bar', () => {
-  it.each([
-    // Nothing loaded yet: the empty track.
-    [0, 0, null],
-    [0.004, 0, '0.4%'],
-    [0.375, 38, '37.5%'],
-    [1, 100, '100%'],
-    // Out-of-range reports never draw outside the track.
-    [1.4, 100, '100%'],
-    [-0.2, 0, null],
-  ])('at %p reads %p percent and fills %s', (progress, percent, width) => {
-    render(<LoadProgressBar progress={progress} />);
-    const bar = screen.getByRole('progressbar');
-    expect(bar.props.accessibilityValue).toEqual({
-      min: 0,
-      max: 100,
-      now: percent,
-    });
-    expect(styleOf(bar)).toMatchObject({
-      height: 4,
-      backgroundColor: '#EEEEEE',
-    });
-    const fills = bar.children as Node[];
-    if (width === null) {
-      expect(fills).toHaveLength(0);
-      return;
-    }
-    expect(fills).toHaveLength(1);
-    expect(styleOf(fills[0])).toMatchObject({
-      width,
-      backgroundColor: colors.primary,
-    });
-  });
-});
 
 describe('message bar', () => {
   beforeEach(() => {
@@ -142,11 +29,7 @@ describe('message bar', () => {
     const all: MessageBarProps = { message: null, onDismiss, ...props };
     const view = renderWithInsets(<MessageBar {...all} />);
     const update = (next: Partial<MessageBarProps>) =>
-      view.rerender(
-        <InsetsProvider initialMetrics={METRICS}>
-          <MessageBar {...all} {...next} />
-        </InsetsProvider>,
-      );
+      view.rerender(<MessageBar {...all} {...next} />);
     return { onDismiss, update };
   }
 

@@ -1,7 +1,7 @@
 import { TurboModuleRegistry } from 'react-native';
 
-import { APP_TITLE } from '../../config/app-identity';
-import * as logModule from './log';
+import { APP_TITLE } from '../../../config/app-identity';
+import * as logModule from '../util/log';
 import { checkWebViewRegistered } from './web-view-registration';
 
 describe('checking the native web view at start-up', () => {
@@ -40,10 +40,10 @@ describe('a build whose web view library cannot load', () => {
       // A fresh module registry, as at a start-up: the library is loaded
       // (and fails) when the binding is first required.
       /* eslint-disable @typescript-eslint/no-require-imports */
-      const isolatedLog: typeof logModule = require('./log');
+      const isolatedLog: typeof logModule = require('../util/log');
       const log = jest.spyOn(isolatedLog, 'log').mockImplementation(() => {});
       const { cleanup, render } = require('@testing-library/react-native/pure');
-      const { MyApp } = require('../main');
+      const { MyApp } = require('../../main');
       /* eslint-enable @typescript-eslint/no-require-imports */
       const view = render(<MyApp />);
       expect(view.getByText(APP_TITLE)).toBeTruthy();

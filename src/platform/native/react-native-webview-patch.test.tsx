@@ -4,7 +4,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { WebView } from 'react-native-webview';
 
-import { startUrlFor } from '../config';
+import { startUrlFor } from '../../config';
 
 type HostInstance = ReturnType<typeof screen.UNSAFE_getByType>;
 

@@ -1,7 +1,7 @@
 /**
  * An icon button that is drawn in the first frame and answers touches right
  * after it: the view, its ripple and its accessibility props are exactly
- * what `Pressable` gives its view (src/platform/icon-button.test.tsx
+ * what `Pressable` gives its view (src/platform/ui/icon-button.test.tsx
  * compares the two), and its press handling, React Native's Pressability as
  * `Pressable` configures it, is loaded once the first frame is committed.
  *
@@ -26,7 +26,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import { onFirstUse } from './on-first-use';
+import { onFirstUse } from '../util/on-first-use';
 import type { Pressability } from './press';
 
 export interface IconButtonProps {

@@ -1,6 +1,6 @@
 import { TurboModuleRegistry } from 'react-native';
 
-import { log } from './log';
+import { log } from '../util/log';
 
 /**
  * Checks that the native side of the web view is part of this build. When it

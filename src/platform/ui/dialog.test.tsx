@@ -1,8 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { AccessibilityInfo, Modal, StyleSheet } from 'react-native';
 
-import { appTheme } from '../theme';
-import { Dialog } from './elements';
+import { appTheme } from '../../theme';
+import { Dialog } from './dialog';
 
 const { colors } = appTheme;
 
