@@ -89,13 +89,10 @@ interface HandOffModule {
  * A build without the helper refuses every link.
  */
 export async function handOffLink(link: string): Promise<HandOffAnswer> {
-  const module =
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    (
-      require('react-native-webview/src/NativeRNCWebViewModule') as {
-        default: HandOffModule;
-      }
-    ).default;
+  // Loaded on first use: no link is handed off before the first frame.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const library = require('react-native-webview/src/NativeRNCWebViewModule');
+  const module = (library as { default: HandOffModule }).default;
   if (typeof module.openExternalLink !== 'function') {
     return {
       outcome: 'refused',
