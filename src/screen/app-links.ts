@@ -12,6 +12,19 @@ import {
   sameOrigin,
   upgradeLogLine,
 } from './address-rules';
+import type { _WebViewScreenState } from './web-view-screen-state';
+
+/**
+ * Shows the service's page that a link opened the running app with, as a
+ * load like any other: the page's load start is logged and the back key
+ * returns to the page that was shown before.
+ */
+export function handleLink(state: _WebViewScreenState, link: string): void {
+  const page = linkedPageFor(link, new WebAddress(state.startUrl));
+  if (page === null) return;
+  state.controller.loadAddress(page);
+  state.movedOn();
+}
 
 /**
  * The address to load for `link`, or null when the link is not one of the

@@ -1,4 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import {
+  act,
+  fireEvent,
+  render,
+  screen,
+  userEvent,
+} from '@testing-library/react-native';
 import { Linking, StyleSheet } from 'react-native';
 
 import { APP_TITLE } from '../../config/app-identity';
@@ -18,7 +24,8 @@ import {
   webViewHost,
   webViewHostRenders,
 } from '../test-utils';
-import { WebViewScreen, _WebViewScreenState } from './web-view-screen';
+import { WebViewScreen } from './web-view-screen';
+import { _WebViewScreenState } from './web-view-screen-state';
 
 const LOGIN = { url: START_URL };
 const SECOND = { url: 'https://service.test/inbox.php', canGoBack: true };
@@ -131,6 +138,21 @@ describe('reload button', () => {
     await native.load(SECOND);
     fireEvent.press(screen.getByLabelText('Reload'));
     expect(nativeCommands()).toEqual([['reload', []]]);
+  });
+
+  it('reloads once for each tap', async () => {
+    renderApp();
+    await native.load(LOGIN);
+    // Touches as the responder system delivers them, not calls of a prop.
+    const user = userEvent.setup({ delay: 0 });
+    const button = screen.getByRole('button', { name: 'Reload' });
+    // The web view's commands; the button's ripple has its own.
+    const reloads = () =>
+      nativeCommands().filter(([name]) => name === 'reload').length;
+    await user.press(button);
+    expect(reloads()).toBe(1);
+    await user.press(button);
+    expect(reloads()).toBe(2);
   });
 });
 
@@ -659,10 +681,11 @@ describe('handler failures', () => {
 
 describe('leaving the screen', () => {
   it('drops the answers that arrive after it has left', async () => {
+    const state = new _WebViewScreenState(START_URL);
     const relayout = jest.fn();
-    const state = new _WebViewScreenState(START_URL, relayout);
+    state.subscribe(relayout);
     const question = { url: SECOND.url, answer: jest.fn() };
-    state.askFormResubmission(question);
+    state.formResubmissionAsked(question);
     relayout.mockClear();
 
     state.dispose();

@@ -7,12 +7,8 @@ import {
   refreshCanGoBack,
 } from './page-events';
 import type { WebViewController } from '../ports/web-view';
-import {
-  _WebViewScreenState,
-  handleBack,
-  handleRefresh,
-  handleWebViewCreated,
-} from './web-view-screen';
+import { handleBack, handleRefresh, handleWebViewCreated } from './controls';
+import { _WebViewScreenState } from './web-view-screen-state';
 
 const START = startUrlFor('service.test');
 
@@ -25,9 +21,12 @@ function fakeController(): jest.Mocked<WebViewController> {
   };
 }
 
+/** A new state, and the screen's layouts that its changes ask for. */
 function newState() {
+  const state = new _WebViewScreenState(START);
   const relayout = jest.fn();
-  return { state: new _WebViewScreenState(START, relayout), relayout };
+  state.subscribe(relayout);
+  return { state, relayout };
 }
 
 /** A question whose answer the test gives when it likes. */
@@ -58,11 +57,27 @@ describe('screen state', () => {
 
   it('lays the screen out again for progress and back flag, not for the handle', () => {
     const { state, relayout } = newState();
+    const before = state.version();
     handleWebViewCreated(state, fakeController());
     expect(relayout).not.toHaveBeenCalled();
+    expect(state.version()).toBe(before);
     state.setProgressPercent(50);
     state.setCanGoBack(true);
     expect(relayout).toHaveBeenCalledTimes(2);
+    // Each change is a new version, which is what the screen redraws on.
+    expect(state.version()).toBe(before + 2);
+  });
+
+  it('tells a listener nothing once it has unsubscribed', () => {
+    const state = new _WebViewScreenState(START);
+    const gone = jest.fn();
+    const staying = jest.fn();
+    const unsubscribe = state.subscribe(gone);
+    state.subscribe(staying);
+    unsubscribe();
+    state.setProgressPercent(10);
+    expect(gone).not.toHaveBeenCalled();
+    expect(staying).toHaveBeenCalledTimes(1);
   });
 });
 
