@@ -45,6 +45,12 @@ import {
   type FileChooser,
   type PickedItem,
 } from './web-view-module';
+import {
+  ExternalLinkHandoffStandIn,
+  USUAL_APPS,
+  type HandOff,
+  type InstalledApp,
+} from './external-link-handoff';
 import { ServiceNetwork, type ServiceSockets } from './network';
 import { releaseManifest } from './release-manifest';
 import { sleep, WebViewStandIn, type RaisedEvent } from './web-view';
@@ -58,6 +64,8 @@ import {
 
 export type { PageDialog, PermissionPrompt } from './chrome-client';
 export { FIXED_POSITION } from './chrome-client';
+export type { HandOff, InstalledApp } from './external-link-handoff';
+export { USUAL_APPS } from './external-link-handoff';
 export type { ServiceSockets } from './network';
 export type { EnqueuedDownload } from './download-manager';
 export type { OpenedFile, ViewDownload } from './downloads';
@@ -89,6 +97,8 @@ export interface EngineOptions {
    * text, images, audio, video and PDF.
    */
   openableTypes?: string[];
+  /** The apps on the phone that links can be handed to; a phone's usual ones by default. */
+  installedApps?: readonly InstalledApp[];
 }
 
 /** What the camera app writes for a photo: the start of a JPEG file. */
@@ -153,6 +163,7 @@ export class AndroidWebViewStandIn {
   private readonly androidPermissions: readonly string[];
   private readonly openableTypes: readonly string[];
   private mediaStore: MediaStoreStandIn | undefined;
+  private readonly handoff: ExternalLinkHandoffStandIn;
   private network: ServiceNetwork | undefined;
   private context: BrowserContext | undefined;
   private userDataDir: string | undefined;
@@ -175,6 +186,14 @@ export class AndroidWebViewStandIn {
     this.androidPermissions =
       options.androidPermissions ?? releaseManifest().permissions;
     this.openableTypes = options.openableTypes ?? OPENABLE_TYPES;
+    this.handoff = new ExternalLinkHandoffStandIn(
+      options.installedApps ?? USUAL_APPS,
+    );
+  }
+
+  /** Every link the app handed to the native helper, and what became of it. */
+  get handOffs(): HandOff[] {
+    return this.handoff.handOffs;
   }
 
   /** The page the view shows, for reading what the user sees and tapping. */
@@ -530,9 +549,16 @@ export class AndroidWebViewStandIn {
     );
     const nativeModule = (
       jest.requireMock(NATIVE_MODULE) as {
-        default: { shouldStartLoadWithLockIdentifier: jest.Mock };
+        default: {
+          shouldStartLoadWithLockIdentifier: jest.Mock;
+          openExternalLink: jest.Mock;
+        };
       }
     ).default;
+    // The helper answers from another thread, after the decision.
+    nativeModule.openExternalLink.mockImplementation(async (url: string) =>
+      this.handoff.open(url),
+    );
     nativeModule.shouldStartLoadWithLockIdentifier.mockImplementation(
       (shouldStart: unknown, lockIdentifier: number) =>
         // The bridge hands Java a boolean: a Promise arrives as true.

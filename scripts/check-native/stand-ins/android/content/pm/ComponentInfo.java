@@ -3,5 +3,5 @@
 package android.content.pm;
 
 public class ComponentInfo extends PackageItemInfo {
-    public ComponentInfo() { throw new RuntimeException("Stub!"); }
+    public ComponentInfo() { }
 }

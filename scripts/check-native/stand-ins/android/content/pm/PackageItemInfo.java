@@ -5,5 +5,5 @@ package android.content.pm;
 public class PackageItemInfo {
     public String packageName;
 
-    public PackageItemInfo() { throw new RuntimeException("Stub!"); }
+    public PackageItemInfo() { }
 }

@@ -64,6 +64,8 @@ public class DownloadsTest {
             @Override public Uri getUrl() { return Uri.parse(url); }
             @Override public boolean isForMainFrame() { return mainFrame; }
             @Override public String getMethod() { return method; }
+            @Override public boolean hasGesture() { return false; }
+            @Override public boolean isRedirect() { return false; }
         };
     }
 

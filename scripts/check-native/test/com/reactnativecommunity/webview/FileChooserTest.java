@@ -44,6 +44,9 @@ public class FileChooserTest {
             info.requestedPermissions = new String[] { Manifest.permission.CAMERA };
             return info;
         }
+        @Override public List<android.content.pm.ResolveInfo> queryIntentActivities(Intent intent, int flags) {
+            return List.of();
+        }
         @Override public ProviderInfo resolveContentProvider(String authority, int flags) {
             if (!PROVIDERS.containsKey(authority)) return null;
             ProviderInfo info = new ProviderInfo();
