@@ -215,7 +215,7 @@ function readStarts(dir) {
   return runs;
 }
 
-/** @param {string[]} argv @param {NodeJS.ProcessEnv} env */
+/** @param {string[]} argv @param {Record<string, string | undefined>} env */
 function main([command, dir, previousFile], env = process.env) {
   if (command === 'sizes' && dir) {
     const now = readSizes(dir, env.GITHUB_SHA ?? 'local');
