@@ -54,6 +54,7 @@ import type {
 } from '../../ports/web-view';
 import { guard } from '../util/guard';
 import { log } from '../util/log';
+import { markFirstLoadStart } from '../util/start-marker';
 
 // The library reaches its native module as soon as it is loaded, and throws
 // when the build lacks it; the app then starts without pages instead.
@@ -204,6 +205,7 @@ export const PlatformWebView = memo(function PlatformWebView({
 
   const onLoadStart = useCallback(
     ({ nativeEvent }: WebViewNavigationEvent) => {
+      markFirstLoadStart();
       const controller = reporting(nativeEvent.canGoBack, nativeEvent.url);
       if (controller === null) return;
       const url = nativeEvent.url || null;
@@ -234,6 +236,7 @@ export const PlatformWebView = memo(function PlatformWebView({
 
   const onLoadProgress = useCallback(
     ({ nativeEvent }: WebViewProgressEvent) => {
+      markFirstLoadStart();
       const controller = reporting(nativeEvent.canGoBack);
       if (controller === null) return;
       const percent = Math.round(nativeEvent.progress * 100);
