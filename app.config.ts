@@ -99,6 +99,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   extra: {
     serviceHost: serviceHost.host,
+    // The workflow's test build logs when the first load starts, for its
+    // start-up measurement (src/platform/util/start-marker.ts).
+    ...(process.env.TOVRANA_START_MARKER === 'true' && { startMarker: true }),
   },
   plugins: [
     [
@@ -119,6 +122,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     // Play's device filters and the release build's shrinking.
     './plugins/with-optional-hardware',
     './plugins/with-release-build',
+    // The system WebView started while React Native starts.
+    './plugins/with-web-view-warm-up',
     './plugins/with-release-signing',
     // The development client's launch scheme in development builds only.
     ['expo-dev-client', { addGeneratedScheme: false }],

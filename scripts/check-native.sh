@@ -76,6 +76,12 @@ expect "$INTERFACE" 'void answerFormResubmission(T view, int requestId, boolean 
 expect "$INTERFACE" 'void setHasOnFormResubmissionEvent(T view, boolean value);'
 expect "$DELEGATE" 'mViewManager.answerFormResubmission(view, args.getInt(0), args.getBoolean(1));'
 expect "$EMITTERS" 'void onFormResubmission(OnFormResubmission value) const;'
+expect "$MODULE_SPEC" 'public abstract void openExternalLink(String url, Promise promise);'
+expect "$INTERFACE" 'void answerDownload(T view, int requestId, String fileName, String pageScript);'
+expect "$INTERFACE" 'void openDownload(T view, int requestId);'
+expect "$INTERFACE" 'void setHasOnDownloadEvent(T view, boolean value);'
+expect "$DELEGATE" 'mViewManager.answerDownload(view, args.getInt(0), args.getString(1), args.getString(2));'
+expect "$EMITTERS" 'void onDownload(OnDownload value) const;'
 
 # The class the Android Gradle plugin writes for the library; the package reads
 # IS_NEW_ARCHITECTURE_ENABLED from it.
@@ -155,7 +161,7 @@ for file in "${CHANGED[@]}"; do
   echo "compiled: ${file#"$SRC"/}"
 done
 
-step "the permission, form resubmission and file chooser code, run against behaving fakes"
+step "the permission, form resubmission, file chooser, hand-off and download code, run against behaving fakes"
 # The patched Java again, with fakes of the classes it touches found before the
 # stand-ins (and before the library's Kotlin classes, -Xprefer:source), so that
 # the request and question bookkeeping and the choice of picker run on the JVM.
@@ -163,11 +169,13 @@ mkdir -p "$OUT/tmp"
 "${JAVAC[@]}" -Xprefer:source -d "$OUT/fakes-run" -cp "$OUT/kotlin:$STDLIB" \
   -sourcepath "$FAKES:$STANDINS:$SRC/main/java:$SRC/newarch:$GEN/java:$OUT/build-config-new" \
   "$TESTS/PermissionBridgeTest.java" "$TESTS/FormResubmissionTest.java" "$TESTS/NativeCases.java" \
-  "$TESTS/FileChooserTest.java" \
+  "$TESTS/FileChooserTest.java" "$TESTS/ExternalLinkHandoffTest.java" "$TESTS/DownloadsTest.java" \
+  "$SRC/main/java/com/reactnativecommunity/webview/RNCWebViewDownloads.java" \
   "$SRC/main/java/com/reactnativecommunity/webview/RNCWebChromeClient.java" \
   "$SRC/main/java/com/reactnativecommunity/webview/RNCWebViewClient.java" \
   "$SRC/main/java/com/reactnativecommunity/webview/RNCWebView.java" \
-  "$SRC/main/java/com/reactnativecommunity/webview/RNCWebViewModuleImpl.java" ||
+  "$SRC/main/java/com/reactnativecommunity/webview/RNCWebViewModuleImpl.java" \
+  "$SRC/main/java/com/reactnativecommunity/webview/ExternalLinkHandoff.java" ||
   fail "javac failed for the native tests"
 # The fakes alone, to hold them to the classes they replace.
 find "$FAKES" -name '*.java' | sort >"$OUT/fakes.txt"
@@ -182,12 +190,43 @@ PAGE_RESOURCES=$(node -e '
   process.stdout.write(
     PAGE_RESOURCES.map((row) => row.name + "=" + row.androidPermissions.join(",")).join(";"),
   );')
-for test in PermissionBridgeTest FormResubmissionTest FileChooserTest; do
+for test in PermissionBridgeTest FormResubmissionTest FileChooserTest ExternalLinkHandoffTest DownloadsTest; do
   # The file chooser writes its camera files under the temporary folder.
   java -Djava.io.tmpdir="$OUT/tmp" -DpageResources="$PAGE_RESOURCES" \
     -cp "$OUT/fakes-run:$OUT/kotlin:$OUT/stand-ins:$STDLIB" \
     "com.reactnativecommunity.webview.$test" || fail "$test failed"
 done
+
+step "the app's WebView warm-up (plugins/native), compiled and run against behaving fakes"
+# The Kotlin file the config plugin writes into the app, compiled as the app
+# module compiles it, with the BuildConfig field the plugin adds.
+WARM_UP=plugins/native/WebViewWarmUp.kt
+mkdir -p "$OUT/app-build-config/com/tovrana/app"
+cat >"$OUT/app-build-config/com/tovrana/app/BuildConfig.java" <<EOF
+package com.tovrana.app;
+
+public final class BuildConfig {
+  public static final boolean DEBUG = false;
+  public static final String APPLICATION_ID = "com.tovrana.app";
+  public static final String BUILD_TYPE = "release";
+  public static final boolean WEBVIEW_WARM_UP = true;
+}
+EOF
+"${JAVAC[@]}" -d "$OUT/app-classes" "$OUT/app-build-config/com/tovrana/app/BuildConfig.java" ||
+  fail "javac failed for the app's BuildConfig"
+if ! "$KOTLINC" -nowarn -jvm-target 17 -no-reflect -language-version "$KOTLIN_VERSION" \
+  -api-version "$KOTLIN_VERSION" -d "$OUT/app-kotlin" -cp "$OUT/stand-ins:$OUT/app-classes" "$WARM_UP" 2>&1 |
+  { grep -v "^warning: language version $KOTLIN_VERSION is deprecated" || true; }; then
+  fail "kotlinc failed for $WARM_UP"
+fi
+echo "compiled: $WARM_UP"
+"${JAVAC[@]}" -Xprefer:source -d "$OUT/warm-up-run" -cp "$OUT/app-kotlin:$OUT/app-classes:$STDLIB" \
+  -sourcepath "$FAKES:$STANDINS:$HERE/test" "$HERE/test/com/tovrana/app/WebViewWarmUpTest.java" \
+  "$FAKES/androidx/webkit/WebViewCompat.java" "$FAKES/androidx/webkit/WebViewStartUpConfig.java" \
+  "$FAKES/android/os/SystemClock.java" "$FAKES/android/util/Log.java" ||
+  fail "javac failed for the warm-up test"
+java -cp "$OUT/warm-up-run:$OUT/app-kotlin:$OUT/app-classes:$OUT/stand-ins:$STDLIB" \
+  com.tovrana.app.WebViewWarmUpTest || fail "WebViewWarmUpTest failed"
 
 echo
 echo "check:native: all native checks passed"

@@ -19,6 +19,13 @@ export interface WebViewController {
 export interface Navigation {
   /** The target address, or null when the view gives none. */
   readonly url: string | null;
+  /** Whether it is the top page's navigation; null when the view does not say. */
+  readonly isTopFrame: boolean | null;
+  /**
+   * Whether the user started it (a tap; a redirect chain that began with
+   * one); null when the view does not say.
+   */
+  readonly hasGesture: boolean | null;
 }
 
 export type NavigationAnswer = 'allow' | 'cancel';
@@ -36,6 +43,40 @@ export interface FormResubmission {
   readonly url: string | null;
   /** Sends the data again (true) or not (false). Only the first answer counts. */
   answer(resend: boolean): void;
+}
+
+/**
+ * A download the web view met, waiting for the screen's one answer. The
+ * address, the response's Content-Disposition ('' for none) and MIME type
+ * ('' for none) are as Android's download listener reports them.
+ */
+export interface Download {
+  readonly url: string;
+  /** The page the view showed as the download came, or null. */
+  readonly pageUrl: string | null;
+  readonly contentDisposition: string;
+  readonly mimeType: string;
+  /** Whether the address was last loaded by a POST: a GET gives another file. */
+  readonly answersPost: boolean;
+  /**
+   * Saves the file under `fileName`, got by `pageScript` (evaluated in the
+   * page, returning the file's `{ base64, mimeType }`) or, when that is '',
+   * fetched by the system's download manager; null drops the download.
+   * Only the first answer counts.
+   */
+  answer(save: { fileName: string; pageScript: string } | null): void;
+}
+
+/** What became of a download the screen answered. */
+export interface DownloadOutcome {
+  readonly fileName: string;
+  /**
+   * `started`: the download manager fetches it (its notification follows);
+   * `saved`: written into Downloads; `failed`; `no app`: nothing opens it.
+   */
+  readonly result: 'started' | 'saved' | 'failed' | 'no app';
+  /** Opens the saved file in an app for its type; only for `saved`. */
+  readonly open?: () => void;
 }
 
 /**
@@ -70,13 +111,20 @@ export interface WebViewEvents {
     controller: WebViewController,
     navigation: Navigation,
   ): NavigationAnswer;
+  /** `topUrl`: the address of the page the view shows, or null. */
   decidePermission(
     controller: WebViewController,
     origin: string,
     resources: readonly string[],
+    topUrl: string | null,
   ): PermissionAnswer;
   formResubmission(
     controller: WebViewController,
     question: FormResubmission,
+  ): void;
+  download(controller: WebViewController, download: Download): void;
+  downloadUpdated(
+    controller: WebViewController,
+    outcome: DownloadOutcome,
   ): void;
 }

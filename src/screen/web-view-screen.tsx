@@ -13,12 +13,12 @@ import {
 import { BackHandler, StyleSheet, View } from 'react-native';
 
 import { APP_TITLE } from '../../config/app-identity';
-import { buildServiceHost, startUrlFor } from '../config';
+import { appSchemes, buildServiceHost, startUrlFor } from '../config';
 import {
   forgetLaunchLink,
   launchLink,
+  handOffLink,
   onLinkReceived,
-  openExternally,
 } from '../platform/native/links';
 import { onNetworkReport } from '../platform/native/network';
 import { PlatformWebView } from '../platform/native/web-view';
@@ -54,6 +54,7 @@ const pageModules = onFirstUse(() => {
       require('./address-rules') as typeof import('./address-rules'),
     appLinks: require('./app-links') as typeof import('./app-links'),
     decisions: require('./decisions') as typeof import('./decisions'),
+    downloads: require('./downloads') as typeof import('./downloads'),
     pageEvents: require('./page-events') as typeof import('./page-events'),
     afterNextFrame:
       require('../platform/util/after-next-frame') as typeof import('../platform/util/after-next-frame'),
@@ -93,9 +94,11 @@ function screenEvents(state: _WebViewScreenState): WebViewEvents {
   const reRequests = onFirstUse(() => new (events().ReRequestGuard)());
   const navigationEffects = onFirstUse(() => ({
     afterNextFrame: pageModules().afterNextFrame.afterNextFrame,
-    openExternally: (address: string) =>
-      openExternally(address, (reason) =>
-        state.showMessage(events().LOAD_ERROR_PREFIX + reason),
+    ownSchemes: appSchemes(),
+    handOff: handOffLink,
+    noAppFor: () =>
+      state.showMessage(
+        events().LOAD_ERROR_PREFIX + 'no app can open this link',
       ),
   }));
   return {
@@ -122,14 +125,19 @@ function screenEvents(state: _WebViewScreenState): WebViewEvents {
         navigation,
         navigationEffects(),
       ),
-    decidePermission: (_controller, origin, resources) =>
+    decidePermission: (_controller, origin, resources, topUrl) =>
       pageModules().decisions.decidePermission(
         state.startUrl,
         origin,
         resources,
+        topUrl,
       ),
     formResubmission: (_controller, question) =>
       state.formResubmissionAsked(question),
+    download: (_controller, download) =>
+      pageModules().downloads.handleDownload(state, download, state.startUrl),
+    downloadUpdated: (_controller, outcome) =>
+      pageModules().downloads.handleDownloadOutcome(state, outcome),
   };
 }
 
@@ -216,6 +224,39 @@ export function WebViewScreen() {
     // Stryker disable next-line ArrayDeclaration: the state is made once, by useState without a setter, so its identity never changes
     [state],
   );
+  const downloadQuestion = state.downloadQuestion;
+  const downloadDialog = useMemo(
+    () =>
+      downloadQuestion === null
+        ? null
+        : {
+            title: downloadQuestion.title,
+            body: downloadQuestion.body,
+            dismiss: {
+              label: downloadQuestion.dismiss,
+              onPress: () =>
+                guard('download answer', undefined, () =>
+                  state.answerDownloadQuestion(false),
+                ),
+            },
+            confirm: {
+              label: downloadQuestion.confirm,
+              onPress: () =>
+                guard('download answer', undefined, () =>
+                  state.answerDownloadQuestion(true),
+                ),
+            },
+          },
+    [state, downloadQuestion],
+  );
+  const open = useMemo(
+    () => ({
+      label: 'Open',
+      onPress: () =>
+        guard('open handler', undefined, () => state.openDownloadedFile()),
+    }),
+    [state],
+  );
   const retry = useMemo(
     () => ({
       label: 'Retry',
@@ -252,10 +293,17 @@ export function WebViewScreen() {
       {pages}
       <MessageBar
         message={state.message}
-        action={state.messageAction === 'retry' ? retry : undefined}
+        action={
+          state.messageAction === 'retry'
+            ? retry
+            : state.messageAction === 'open'
+              ? open
+              : undefined
+        }
         onDismiss={onDismissMessage}
       />
       {state.formQuestion === null ? null : <Dialog {...formDialog} />}
+      {downloadDialog === null ? null : <Dialog {...downloadDialog} />}
     </View>
   );
 }

@@ -7,4 +7,7 @@ import android.net.Uri;
 public interface WebResourceRequest {
     Uri getUrl();
     boolean isForMainFrame();
+    boolean hasGesture();
+    boolean isRedirect();
+    String getMethod();
 }
