@@ -1,13 +1,15 @@
 // Native modules that the test environment has no implementation for are
 // mocked here, once, for every test file.
 
-// The safe-area library's own mock, for the one module the app imports
-// from it at start (src/platform/ui/safe-area.tsx): the window's initial
-// metrics, a 320 by 640 dp window with no insets.
-jest.mock(
-  'react-native-safe-area-context/src/InitialWindow',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
+// The safe-area library as it is, but for the window's initial metrics,
+// which its native module gives at start: those of the library's own mock,
+// a 320 by 640 dp window with no insets.
+jest.mock('react-native-safe-area-context', () => ({
+  ...jest.requireActual('react-native-safe-area-context'),
+  initialWindowMetrics: jest.requireActual(
+    'react-native-safe-area-context/jest/mock',
+  ).default.initialWindowMetrics,
+}));
 
 // jest-expo mocks only the legacy module name of the web view; the library
 // now reaches its native module through this TurboModule.
@@ -26,6 +28,23 @@ jest.mock('react-native/Libraries/ReactNative/RendererProxy', () => ({
   ...jest.requireActual('react-native/Libraries/ReactNative/RendererProxy'),
   dispatchCommand: jest.fn(),
 }));
+
+// React Native's mock of the view has none of the view's own commands,
+// which the ripple of a pressed `Pressable` sends as the finger moves; here
+// they go through dispatchCommand, as every command to a native view does.
+jest.mock('react-native/Libraries/Components/View/ViewNativeComponent', () => {
+  const { default: codegenNativeCommands } = jest.requireActual(
+    'react-native/Libraries/Utilities/codegenNativeCommands',
+  );
+  return {
+    ...jest.requireActual(
+      '@react-native/jest-preset/jest/mocks/ViewNativeComponent',
+    ),
+    Commands: codegenNativeCommands({
+      supportedCommands: ['hotspotUpdate', 'setPressed'],
+    }),
+  };
+});
 
 // The build setting a test build is made with.
 jest.mock('expo-constants', () => {
