@@ -116,6 +116,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     './plugins/with-safe-browsing',
     './plugins/with-no-backup',
     './plugins/with-web-view-files',
+    // Play's device filters and the release build's shrinking.
+    './plugins/with-optional-hardware',
+    './plugins/with-release-build',
+    // The system WebView started while React Native starts.
+    './plugins/with-web-view-warm-up',
     './plugins/with-release-signing',
     // The development client's launch scheme in development builds only.
     ['expo-dev-client', { addGeneratedScheme: false }],

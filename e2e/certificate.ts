@@ -176,11 +176,16 @@ const CA_EXTENSIONS = [
 
 /**
  * A certificate authority named `name`: a self-signed root, or, given an
- * issuer, an intermediate that the issuer signed. Valid for a year.
+ * issuer, an intermediate that the issuer signed, valid for a year unless
+ * told otherwise.
  */
-export function makeAuthority(name: string, issuer?: Certificate): Certificate {
+export function makeAuthority(
+  name: string,
+  issuer?: Certificate,
+  validity: Validity = validFor(365),
+): Certificate {
   if (issuer !== undefined) {
-    return issue(name, CA_EXTENSIONS, issuer, validFor(365));
+    return issue(name, CA_EXTENSIONS, issuer, validity);
   }
   return selfSigned(name, CA_EXTENSIONS, 365);
 }

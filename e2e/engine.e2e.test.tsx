@@ -73,6 +73,9 @@ describe('the first load', () => {
     expect(await engine.page.title()).toBe('Sign in');
     expect(handlers.onShouldStartLoadWithRequest).not.toHaveBeenCalled();
     expect(urls(handlers.onLoadStart)).toEqual([service.url(START_PATH)]);
+    expect(handlers.onLoadStart.mock.calls[0][0].nativeEvent).toMatchObject({
+      isSameDocument: false,
+    });
     const progress = handlers.onLoadProgress.mock.calls.map(
       ([event]) => event.nativeEvent.progress,
     );
@@ -478,6 +481,7 @@ describe('history changes within a page', () => {
       url: service.url(`${START_PATH}?step=2`),
       canGoBack: true,
       canGoForward: false,
+      isSameDocument: true,
     });
     expect(handlers.onShouldStartLoadWithRequest).not.toHaveBeenCalled();
   });

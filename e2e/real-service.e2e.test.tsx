@@ -302,11 +302,14 @@ describe('the app, its login form sent while the service is down', () => {
     await settle();
     reportNetwork({ ...ONLINE, type: 'CELLULAR' });
     await settle();
-    // Nobody asked the user, nothing was sent, and the way to send it stays.
+    // Nobody asked the user, nothing was sent, the message says so, and the
+    // way to send it stays.
     expect(screen.queryByText(DIALOG)).toBeNull();
     expect(loginPosts()).toEqual([]);
     expect(
-      screen.getByText('Error loading page: net::ERR_INTERNET_DISCONNECTED'),
+      screen.getByText(
+        'Back online. The form was not sent again: Retry asks before sending it.',
+      ),
     ).toBeTruthy();
 
     fireEvent.press(screen.getByText('Retry'));

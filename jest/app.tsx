@@ -70,10 +70,22 @@ function pageEvent({ url, canGoBack = false, title = '', loading }: PageState) {
 
 /** Raises the web view's events as its Android side dispatches them. */
 export const native = {
-  /** `doUpdateVisitedHistory`. */
+  /** `doUpdateVisitedHistory` of a new document, after `onPageStarted`. */
   loadStart(page: PageState) {
     fireEvent(webViewHost(), 'loadingStart', {
-      nativeEvent: pageEvent({ loading: true, ...page }),
+      nativeEvent: {
+        ...pageEvent({ loading: true, ...page }),
+        isSameDocument: false,
+      },
+    });
+  },
+  /**
+   * `doUpdateVisitedHistory` alone: the page set a fragment or called
+   * `pushState` or `replaceState`.
+   */
+  sameDocument(page: PageState) {
+    fireEvent(webViewHost(), 'loadingStart', {
+      nativeEvent: { ...pageEvent(page), isSameDocument: true },
     });
   },
   progress(page: PageState, progress: number) {

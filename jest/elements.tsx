@@ -14,15 +14,16 @@ import {
 
 /** The window's insets the elements are drawn with. */
 export const INSETS: EdgeInsets = { top: 24, bottom: 16, left: 0, right: 0 };
-const METRICS = {
-  insets: INSETS,
-  frame: { x: 0, y: 0, width: 320, height: 640 },
-};
+const FRAME = { x: 0, y: 0, width: 320, height: 640 };
 
-/** Renders `element` in a window with `INSETS`; `rerender` keeps them. */
-export function renderWithInsets(element: ReactElement) {
+/** Renders `element` in a window with `insets`; `rerender` keeps them. */
+export function renderWithInsets(
+  element: ReactElement,
+  insets: EdgeInsets = INSETS,
+) {
+  const metrics = { insets, frame: FRAME };
   const wrap = (inner: ReactElement) => (
-    <SafeAreaProvider initialMetrics={METRICS}>{inner}</SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={metrics}>{inner}</SafeAreaProvider>
   );
   const view = render(wrap(element));
   return {

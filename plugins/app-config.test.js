@@ -198,6 +198,35 @@ describe('the app config', () => {
     expect(permissions['android.permission.INTERNET']).toBeDefined();
   });
 
+  // Play filters the app away from phones without a feature that a held
+  // permission implies, unless the manifest says the app can do without it.
+  it('declares every feature that a held permission implies as not required', () => {
+    const { IMPLIED_FEATURES } = require('./with-optional-hardware');
+    const held = (manifest.manifest['uses-permission'] ?? [])
+      .filter(({ $ }) => $['tools:node'] !== 'remove')
+      .map(({ $ }) => $['android:name']);
+    const implied = held.flatMap(
+      (name) =>
+        /** @type {Record<string, string[]>} */ (IMPLIED_FEATURES)[name] ?? [],
+    );
+    expect(implied).toEqual(
+      expect.arrayContaining([
+        'android.hardware.camera',
+        'android.hardware.microphone',
+        'android.hardware.location',
+      ]),
+    );
+    /** @type {{ 'uses-feature'?: { $: Record<string, string> }[] }} */
+    const root = manifest.manifest;
+    const features = Object.fromEntries(
+      (root['uses-feature'] ?? []).map(({ $ }) => [
+        $['android:name'],
+        $['android:required'],
+      ]),
+    );
+    for (const feature of implied) expect(features[feature]).toBe('false');
+  });
+
   it('opens on no development client link in release builds', () => {
     const activity = AndroidConfig.Manifest.getMainActivityOrThrow(manifest);
     const schemes = (activity['intent-filter'] ?? []).flatMap((filter) =>

@@ -13,7 +13,7 @@
 // package id is the app config's unless `--package` names another. The
 // keystore password is taken from TOVRANA_UPLOAD_STORE_PASSWORD when set,
 // else keytool asks for it.
-const { spawnSync } = require('node:child_process');
+const { KeytoolMissing, runKeytool } = require('./lib/keytool');
 const path = require('node:path');
 const { parseArgs } = require('node:util');
 
@@ -139,22 +139,24 @@ function keystoreFingerprint(keystore, alias, env = process.env) {
   if (env[PASSWORD_VARIABLE]) args.push('-storepass:env', PASSWORD_VARIABLE);
   // keytool asks for the password on the terminal and writes its prompt
   // and warnings to stderr; the listing comes on stdout.
-  const run = spawnSync('keytool', args, {
-    env,
-    encoding: 'utf8',
-    stdio: ['inherit', 'pipe', 'inherit'],
-  });
-  if (run.error && 'code' in run.error && run.error.code === 'ENOENT') {
-    throw new UsageError(
-      'keytool was not found: install a JDK, or give the fingerprint with --fingerprint',
+  let run;
+  try {
+    run = runKeytool(
+      args,
+      { env, encoding: 'utf8', stdio: ['inherit', 'pipe', 'inherit'] },
+      ', or give the fingerprint with --fingerprint',
     );
+  } catch (error) {
+    if (error instanceof KeytoolMissing) throw new UsageError(error.message);
+    throw error;
   }
+  const listing = String(run.stdout);
   if (run.status !== 0) {
     // Its first line says why; a Java stack trace follows.
-    const reason = run.stdout.trim().split('\n')[0] || `exit ${run.status}`;
+    const reason = listing.trim().split('\n')[0] || `exit ${run.status}`;
     throw new UsageError(`keytool could not read ${keystore}: ${reason}`);
   }
-  const entry = signingEntry(keystoreEntries(run.stdout), alias);
+  const entry = signingEntry(keystoreEntries(listing), alias);
   if (entry.sha256 === null) {
     throw new UsageError(
       `keytool gave no SHA-256 fingerprint for ${entry.alias}`,

@@ -1,10 +1,11 @@
 const { afterAll, beforeAll, describe, expect, it } = require('@jest/globals');
-const { execFileSync } = require('node:child_process');
+const { Buffer } = require('node:buffer');
 const crypto = require('node:crypto');
 const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
 const { main, normalizeFingerprint } = require('./assetlinks');
+const { MISSING_KEYTOOL, runKeytool } = require('./lib/keytool');
 
 const PASSWORD = 'throw-away-pass';
 const FINGERPRINT =
@@ -13,9 +14,20 @@ const FINGERPRINT =
 /** @type {string} */
 let folder;
 
-/** @param {string[]} args */
+/**
+ * keytool for the tests' own keystores; without a JDK the tests fail saying
+ * what to install.
+ * @param {string[]} args
+ */
 function keytool(...args) {
-  return execFileSync('keytool', args, { stdio: ['ignore', 'pipe', 'pipe'] });
+  const run = runKeytool(args, {
+    encoding: 'buffer',
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  if (run.status !== 0) {
+    throw new Error(`keytool ${args[0]} failed: ${run.stderr.toString()}`);
+  }
+  return Buffer.from(run.stdout);
 }
 
 /**
@@ -233,5 +245,41 @@ describe('npm run assetlinks', () => {
     [['--fingerprints', FINGERPRINT], /Unknown option/],
   ])('refuses %j', (args, message) => {
     expect(() => main(args)).toThrow(message);
+  });
+});
+
+describe('without keytool', () => {
+  // A PATH with no keytool on it, as on a machine without a JDK.
+  const env = { PATH: path.join(os.tmpdir(), 'no-such-folder-for-keytool') };
+
+  /**
+   * @template T
+   * @param {{ PATH: string }} values @param {() => T} run
+   */
+  function withEnv(values, run) {
+    const before = process.env.PATH;
+    process.env.PATH = values.PATH;
+    try {
+      return run();
+    } finally {
+      process.env.PATH = before;
+    }
+  }
+
+  it('the command says to install a JDK or give the fingerprint', () => {
+    expect(() =>
+      withEnv(env, () => main(['--keystore', 'upload.jks'])),
+    ).toThrow(`${MISSING_KEYTOOL}, or give the fingerprint with --fingerprint`);
+  });
+
+  it("the tests' own keystores fail with what to install", () => {
+    expect(() =>
+      runKeytool(['-help'], {
+        encoding: 'utf8',
+        env: { ...process.env, ...env },
+      }),
+    ).toThrow(
+      /^keytool was not found: install a JDK, which brings it \(apt-get install -y openjdk-17-jdk-headless/,
+    );
   });
 });

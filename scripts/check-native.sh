@@ -189,5 +189,36 @@ for test in PermissionBridgeTest FormResubmissionTest FileChooserTest; do
     "com.reactnativecommunity.webview.$test" || fail "$test failed"
 done
 
+step "the app's WebView warm-up (plugins/native), compiled and run against behaving fakes"
+# The Kotlin file the config plugin writes into the app, compiled as the app
+# module compiles it, with the BuildConfig field the plugin adds.
+WARM_UP=plugins/native/WebViewWarmUp.kt
+mkdir -p "$OUT/app-build-config/com/tovrana/app"
+cat >"$OUT/app-build-config/com/tovrana/app/BuildConfig.java" <<EOF
+package com.tovrana.app;
+
+public final class BuildConfig {
+  public static final boolean DEBUG = false;
+  public static final String APPLICATION_ID = "com.tovrana.app";
+  public static final String BUILD_TYPE = "release";
+  public static final boolean WEBVIEW_WARM_UP = true;
+}
+EOF
+"${JAVAC[@]}" -d "$OUT/app-classes" "$OUT/app-build-config/com/tovrana/app/BuildConfig.java" ||
+  fail "javac failed for the app's BuildConfig"
+if ! "$KOTLINC" -nowarn -jvm-target 17 -no-reflect -language-version "$KOTLIN_VERSION" \
+  -api-version "$KOTLIN_VERSION" -d "$OUT/app-kotlin" -cp "$OUT/stand-ins:$OUT/app-classes" "$WARM_UP" 2>&1 |
+  { grep -v "^warning: language version $KOTLIN_VERSION is deprecated" || true; }; then
+  fail "kotlinc failed for $WARM_UP"
+fi
+echo "compiled: $WARM_UP"
+"${JAVAC[@]}" -Xprefer:source -d "$OUT/warm-up-run" -cp "$OUT/app-kotlin:$OUT/app-classes:$STDLIB" \
+  -sourcepath "$FAKES:$STANDINS:$HERE/test" "$HERE/test/com/tovrana/app/WebViewWarmUpTest.java" \
+  "$FAKES/androidx/webkit/WebViewCompat.java" "$FAKES/androidx/webkit/WebViewStartUpConfig.java" \
+  "$FAKES/android/os/SystemClock.java" "$FAKES/android/util/Log.java" ||
+  fail "javac failed for the warm-up test"
+java -cp "$OUT/warm-up-run:$OUT/app-kotlin:$OUT/app-classes:$OUT/stand-ins:$STDLIB" \
+  com.tovrana.app.WebViewWarmUpTest || fail "WebViewWarmUpTest failed"
+
 echo
 echo "check:native: all native checks passed"

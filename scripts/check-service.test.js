@@ -255,7 +255,8 @@ describe('a service set up right', () => {
         expect.stringMatching(
           /^TLSv1\.[23]; .*names tovrana\.test; (89|90) days until it expires\.$/,
         ),
-        `https://${HOST}${START_PATH} answers 200; every cookie it sets is Secure, and it loads nothing over plain http.`,
+        // The fixture's start page sets no cookie.
+        `https://${HOST}${START_PATH} answers 200; it sets no cookie, and it loads nothing over plain http.`,
         expect.stringContaining(
           "No policy header limits camera, microphone and geolocation on the service's own pages",
         ),
@@ -274,6 +275,39 @@ describe('a service set up right', () => {
     } finally {
       await service.close();
     }
+  });
+});
+
+describe("the start page's cookies", () => {
+  /** @type {Handler} */
+  const page = (res) => {
+    res.writeHead(200, { 'content-type': 'text/html' });
+    res.end(PAGE);
+  };
+  it.each([
+    ['sets none', { [START_PATH]: page }, 'it sets no cookie'],
+    ['sets only Secure ones', {}, 'every cookie it sets is Secure'],
+    [
+      'sets a Secure one on the redirect to it',
+      {
+        '/': page,
+        [START_PATH]: (/** @type {http.ServerResponse} */ res) => {
+          res.writeHead(302, {
+            location: '/',
+            'set-cookie': 'visit=1; Secure',
+          });
+          res.end();
+        },
+      },
+      'every cookie it sets is Secure',
+    ],
+  ])('a page that %s is passed as such', async (_name, routes, words) => {
+    const report = await check(await stage({ routes }));
+    const line = report.lines.find(({ check }) => check === 'Start page');
+    expect(line?.status).toBe('passed');
+    expect(line?.message).toMatch(
+      new RegExp(`; ${words}, and it loads nothing over plain http\\.$`),
+    );
   });
 });
 
@@ -327,6 +361,41 @@ describe('a service with one fault', () => {
       },
       [/^warning TLS: The certificate expires in (9|10) days, on .*: renew it/],
     ],
+    ...[
+      [
+        'expires in ten days',
+        validFor(10),
+        /^warning TLS: The intermediate certificate "Tovrana Test Intermediate" expires in (9|10) days, on .*: send the issuer's current intermediate in its place\.$/,
+      ],
+      [
+        'has expired',
+        {
+          notBefore: new Date(Date.now() - 40 * 86400e3),
+          notAfter: new Date(Date.now() - 86400e3),
+        },
+        /^failed TLS: The intermediate certificate "Tovrana Test Intermediate" expired on .* GMT: send the issuer's current intermediate in its place\.$/,
+      ],
+    ].map(
+      ([when, validity, line]) =>
+        /** @type {[string, () => Promise<Stage>, (string | RegExp)[]]} */ ([
+          `an intermediate that ${when}, before a certificate good for 90 days`,
+          async () => {
+            const intermediate = makeAuthority(
+              'Tovrana Test Intermediate',
+              pki.root,
+              /** @type {import('../e2e/certificate').Validity} */ (validity),
+            );
+            const leaf = issueCertificate([HOST, OTHER], intermediate);
+            return {
+              tls: {
+                key: leaf.key,
+                cert: Buffer.concat([leaf.cert, intermediate.cert]),
+              },
+            };
+          },
+          [line],
+        ]),
+    ),
     [
       'a certificate for another name',
       async () => {

@@ -415,7 +415,11 @@ export class WebViewClientStandIn {
     }
     await this.rememberMethod(frame.loaderId);
     this.view.currentUrl = url;
-    await this.view.raise('loadingStart', await this.view.snapshot(url));
+    // The patched doUpdateVisitedHistory: onPageStarted came before it.
+    await this.view.raise('loadingStart', {
+      ...(await this.view.snapshot(url)),
+      isSameDocument: false,
+    });
   }
 
   /**
@@ -493,7 +497,11 @@ export class WebViewClientStandIn {
   ): Promise<void> {
     if (event.frameId !== this.view.mainFrameId) return;
     this.view.currentUrl = event.url;
-    await this.view.raise('loadingStart', await this.view.snapshot(event.url));
+    // No onPageStarted before it: the patch reports the same document.
+    await this.view.raise('loadingStart', {
+      ...(await this.view.snapshot(event.url)),
+      isSameDocument: true,
+    });
   }
 
   /** The main frame's load: progress 100, then onPageFinished. */

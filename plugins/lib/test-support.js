@@ -44,6 +44,11 @@ const TEMPLATE_DEBUG_MANIFESTS = Object.fromEntries(
 /** The template's android/app/build.gradle. */
 const TEMPLATE_APP_GRADLE = templateFile('app/build.gradle');
 
+/** The template's MainApplication.kt (in its placeholder package). */
+const TEMPLATE_MAIN_APPLICATION = templateFile(
+  'app/src/main/java/com/helloworld/MainApplication.kt',
+);
+
 /** The template's android/gradle.properties, as text. */
 const TEMPLATE_GRADLE_PROPERTIES = templateFile('gradle.properties');
 
@@ -190,6 +195,7 @@ module.exports = {
   TEMPLATE_APP_GRADLE,
   TEMPLATE_DEBUG_MANIFESTS,
   TEMPLATE_GRADLE_PROPERTIES,
+  TEMPLATE_MAIN_APPLICATION,
   TEMPLATE_MANIFEST,
   mainApplication,
   parseManifest,

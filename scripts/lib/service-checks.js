@@ -99,6 +99,28 @@ function lastSent(certificate) {
 }
 
 /**
+ * The certificates of the chain the server sent, its own first, up to the
+ * first self-signed one (a root, left out) or the last it sent.
+ * @param {import('node:tls').DetailedPeerCertificate} certificate
+ */
+function sentChain(certificate) {
+  const chain = [];
+  const seen = new Set();
+  for (
+    let current = certificate;
+    current && !seen.has(current.fingerprint256);
+    current = current.issuerCertificate
+  ) {
+    seen.add(current.fingerprint256);
+    const selfSigned =
+      current.issuerCertificate?.fingerprint256 === current.fingerprint256;
+    if (selfSigned && chain.length > 0) break;
+    chain.push(current);
+  }
+  return chain;
+}
+
+/**
  * @param {import('./service-client').TlsProbe} probe
  * @param {string} host
  * @param {number} now
@@ -169,21 +191,34 @@ function tlsLines(probe, host, now) {
     );
   }
 
-  const expires = Date.parse(certificate.valid_to);
-  const daysLeft = Math.floor((expires - now) / DAY);
-  if (expires <= now) {
-    add(
-      'failed',
-      `The certificate expired on ${certificate.valid_to}: renew it.`,
-    );
-  } else if (daysLeft < EXPIRY_WARNING_DAYS) {
-    add(
-      'warning',
-      `The certificate expires in ${plural(daysLeft, 'day')}, on ${certificate.valid_to}: renew it, ` +
-        'or make sure the automatic renewal runs.',
-    );
+  // Every certificate of the chain the server sends: its own and the
+  // intermediates after it (not a self-signed root, which the trust store
+  // holds and renews).
+  let leafDaysLeft = 0;
+  let expiresSoon = false;
+  for (const [index, sent] of sentChain(certificate).entries()) {
+    const expires = Date.parse(sent.valid_to);
+    const daysLeft = Math.floor((expires - now) / DAY);
+    if (index === 0) leafDaysLeft = daysLeft;
+    const which =
+      index === 0
+        ? 'The certificate'
+        : `The intermediate certificate "${sent.subject?.CN ?? sent.subject?.O ?? 'unnamed'}"`;
+    const fix =
+      index === 0
+        ? 'renew it'
+        : "send the issuer's current intermediate in its place";
+    if (expires <= now) {
+      add('failed', `${which} expired on ${sent.valid_to}: ${fix}.`);
+    } else if (daysLeft < EXPIRY_WARNING_DAYS) {
+      expiresSoon = true;
+      add(
+        'warning',
+        `${which} expires in ${plural(daysLeft, 'day')}, on ${sent.valid_to}: ${fix}` +
+          (index === 0 ? ', or make sure the automatic renewal runs.' : '.'),
+      );
+    }
   }
-
   if (lines.every(({ status }) => status !== 'failed')) {
     lines.unshift({
       check: 'TLS',
@@ -191,9 +226,7 @@ function tlsLines(probe, host, now) {
       message:
         `${probe.protocol}; the chain the server sends validates without fetching ` +
         `intermediates; the certificate names ${host}` +
-        (daysLeft < EXPIRY_WARNING_DAYS
-          ? '.'
-          : `; ${daysLeft} days until it expires.`),
+        (expiresSoon ? '.' : `; ${leafDaysLeft} days until it expires.`),
     });
   }
   return lines;
@@ -369,7 +402,10 @@ function startLines(walk, origin) {
         (redirects === 0
           ? ''
           : ` after ${plural(redirects, 'redirect')} within ${origin}`) +
-        '; every cookie it sets is Secure, and it loads nothing over plain http.',
+        (walk.hops.some((hop) => (hop.headers['set-cookie'] ?? []).length > 0)
+          ? '; every cookie it sets is Secure'
+          : '; it sets no cookie') +
+        ', and it loads nothing over plain http.',
     );
   }
   return lines;

@@ -44,7 +44,15 @@ export interface FormResubmission {
  */
 export interface WebViewEvents {
   created(controller: WebViewController): void;
-  loadStarted(controller: WebViewController, url: string | null): void;
+  /**
+   * `sameDocument`: the page changed its own address without loading (a
+   * fragment, `pushState`, `replaceState`); it is still the page it was.
+   */
+  loadStarted(
+    controller: WebViewController,
+    url: string | null,
+    sameDocument: boolean,
+  ): void;
   loadStopped(controller: WebViewController, url: string | null): void;
   historyUpdated(
     controller: WebViewController,

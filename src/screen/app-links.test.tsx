@@ -127,6 +127,23 @@ describe('a link with an empty port', () => {
 });
 
 describe('a link that does not parse', () => {
+  // Neither where it points nor what it carries reaches the log.
+  it.each([
+    'https://other.test/%zz?token=secret',
+    '//other.test/inbox.php?token=secret',
+    'other.test/inbox.php?token=secret',
+    'https://other.test:99999/?token=secret',
+  ])('is ignored while the app runs, and %s is not shown', async (link) => {
+    renderApp();
+    await native.load(LOGIN);
+    log.spy.mockClear();
+    sendLink(link);
+    expect(nativeCommands()).toEqual([]);
+    expect(log.lines()).toEqual([
+      'Link ignored, not for this service: (not a web address)',
+    ]);
+  });
+
   it('is ignored with one short line that shows none of it', () => {
     const link = 'https://other.test/%zz?token=secret' + 'a'.repeat(1_000_000);
     launchWithLink(link);

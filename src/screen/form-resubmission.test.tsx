@@ -82,15 +82,24 @@ describe('a form that would be sent again', () => {
     expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
   });
 
-  it('sends nothing for the reload once back online, and leaves Retry, which asks', async () => {
+  it('sends nothing for the reload once back online, says so, and leaves Retry, which asks', async () => {
     await failedPost();
     reportNetwork(ONLINE);
     expect(nativeCommands()).toEqual([['reload', []]]);
     const automatic = askFormResubmission(POSTED.url);
     expect(automatic.answer.mock.calls).toEqual([[false]]);
     expect(dialogShown()).toBe(false);
-    // Nothing loaded: the user still has the message and its Retry.
-    expect(screen.getByText(FAILED)).toBeTruthy();
+    // Nothing loaded: the message says why, and its Retry is still there.
+    expect(screen.queryByText(FAILED)).toBeNull();
+    expect(
+      screen.getByText(
+        'Back online. The form was not sent again: Retry asks before sending it.',
+      ),
+    ).toBeTruthy();
+    // The view's report of the page's own entry leaves it in place.
+    native.loadStart(POSTED);
+    await settle();
+    expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
     press('Retry');
     const asked = askFormResubmission(POSTED.url);
     expect(dialogShown()).toBe(true);
@@ -130,6 +139,26 @@ describe('a form that would be sent again', () => {
     expect(question.answer.mock.calls).toEqual([[false]]);
     expect(dialogShown()).toBe(false);
   });
+
+  // The view reports these as load starts too; the page stays, and so does
+  // the question about it.
+  it.each([
+    ['a fragment a timer sets', `${POSTED.url}#saved`],
+    ['pushState or replaceState', 'https://service.test/saved?step=2'],
+  ])(
+    'keeps the question up while the page changes its own address: %s',
+    async (_name, url) => {
+      await failedPost();
+      press('Reload');
+      const question = askFormResubmission(POSTED.url);
+      native.sameDocument({ url, canGoBack: true });
+      await settle();
+      expect(question.answer).not.toHaveBeenCalled();
+      expect(dialogShown()).toBe(true);
+      press('Send again');
+      expect(question.answer.mock.calls).toEqual([[true]]);
+    },
+  );
 
   it("answers don't-send when the screen leaves", async () => {
     await failedPost();

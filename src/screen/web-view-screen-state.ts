@@ -20,6 +20,13 @@ import type { Reconnection } from './reconnection';
  */
 export type ReloadAsker = 'automatic' | 'user';
 
+/**
+ * The message once back online when the failed page came from a form: the
+ * reload the app made did not send it, and the user's Retry asks first.
+ */
+export const FORM_HELD_BACK_MESSAGE =
+  'Back online. The form was not sent again: Retry asks before sending it.';
+
 /** Needed at the first page event, not for the first frame. */
 const reconnectionModule = onFirstUse(
   // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -144,12 +151,18 @@ export class _WebViewScreenState implements PageEventSink {
    * that a POST brought). A question that the user's reload or Retry
    * raised, or any but the app's own, asks the user, and a question already
    * up is answered don't-send; the app's own reload once back online sends
-   * nothing and leaves the page's message and Retry for the user.
+   * nothing, says so, and leaves Retry for the user.
    */
   formResubmissionAsked(question: FormResubmission): void {
     if (this.reloadAsker === 'automatic') {
       this.reloadAsker = null;
       question.answer(false);
+      // The offline error is past: the page stays because of the form.
+      this.showMessage(
+        FORM_HELD_BACK_MESSAGE,
+        'retry',
+        this.messageAbout ?? question.url,
+      );
       return;
     }
     this.answerFormResubmission(false);
@@ -189,11 +202,13 @@ export class _WebViewScreenState implements PageEventSink {
   /**
    * A load started: the page of the message is loading again, or the user
    * has moved on to another page, and the message goes; a form question
-   * still up is about a page that is left, and is answered don't-send.
+   * still up is about a page that is left, and is answered don't-send. A
+   * page that changes its own address without loading (`sameDocument`)
+   * leaves nothing: its question stays.
    */
-  loadStarted(url: string | null): void {
+  loadStarted(url: string | null, sameDocument: boolean): void {
     this.reconnection().loadStarted(url);
-    this.answerFormResubmission(false);
+    if (!sameDocument) this.answerFormResubmission(false);
     const reloading = this.reloadAsker !== null;
     this.reloadAsker = null;
     if (this.messageOffer !== 'retry') return;

@@ -1,4 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import {
+  act,
+  fireEvent,
+  render,
+  screen,
+  userEvent,
+} from '@testing-library/react-native';
 import { Linking, StyleSheet } from 'react-native';
 
 import { APP_TITLE } from '../../config/app-identity';
@@ -129,6 +135,21 @@ describe('reload button', () => {
     await native.load(SECOND);
     fireEvent.press(screen.getByLabelText('Reload'));
     expect(nativeCommands()).toEqual([['reload', []]]);
+  });
+
+  it('reloads once for each tap', async () => {
+    renderApp();
+    await native.load(LOGIN);
+    // Touches as the responder system delivers them, not calls of a prop.
+    const user = userEvent.setup({ delay: 0 });
+    const button = screen.getByRole('button', { name: 'Reload' });
+    // The web view's commands; the button's ripple has its own.
+    const reloads = () =>
+      nativeCommands().filter(([name]) => name === 'reload').length;
+    await user.press(button);
+    expect(reloads()).toBe(1);
+    await user.press(button);
+    expect(reloads()).toBe(2);
   });
 });
 

@@ -100,8 +100,8 @@ function screenEvents(state: _WebViewScreenState): WebViewEvents {
   }));
   return {
     created: (controller) => handleWebViewCreated(state, controller),
-    loadStarted: (controller, url) => {
-      state.loadStarted(url);
+    loadStarted: (controller, url, sameDocument) => {
+      state.loadStarted(url, sameDocument);
       events().handleLoadStart(controller, url, reRequests());
     },
     loadStopped: (controller, url) => {

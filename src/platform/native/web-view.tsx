@@ -7,7 +7,7 @@
  * | screen event     | library prop                   | Android callback behind it |
  * |------------------|--------------------------------|----------------------------|
  * | created          | the component's ref attaching  | view creation |
- * | load started     | `onLoadStart`                  | `doUpdateVisitedHistory` (the library raises no event from `onPageStarted`) |
+ * | load started     | `onLoadStart`                  | `doUpdateVisitedHistory` (the library raises no event from `onPageStarted`); the patch's `isSameDocument` is true when no `onPageStarted` came before it |
  * | history updated  | `onLoadStart`, right after the above | `doUpdateVisitedHistory`; the is-reload flag is not passed on (null) |
  * | load stopped     | `onLoad`                       | `onPageFinished` after a success, and `onReceivedError`, which reports a finish before the error |
  * | progress changed | `onLoadProgress`               | `onProgressChanged`, reported as 0..1 and turned back into whole percent |
@@ -17,7 +17,8 @@
  * | form resubmission   | `onFormResubmission`        | `WebViewClient.onFormResubmission` (patched into the library): a reload or history step would send a POST again; answered once through `answerFormResubmission` |
  *
  * So a same-document history change (`pushState`) also counts as a load
- * start, and a load start and a history update always come as a pair.
+ * start, flagged as one that stays on the page, and a load start and a
+ * history update always come as a pair.
  *
  * When the page's renderer process is gone (crashed, or killed by the system
  * to free memory; `onRenderProcessGone`), the library keeps a dead view on
@@ -180,7 +181,11 @@ export const PlatformWebView = memo(function PlatformWebView({
       if (controller === null) return;
       const url = nativeEvent.url || null;
       guard('load start handler', undefined, () =>
-        events.loadStarted(controller, url),
+        events.loadStarted(
+          controller,
+          url,
+          nativeEvent.isSameDocument === true,
+        ),
       );
       guard('history update handler', undefined, () =>
         events.historyUpdated(controller, url, null),

@@ -204,6 +204,19 @@ describe('the page region above the keyboard', () => {
       ],
     },
     {
+      // The keyboard came up below a short region; the parent then gives
+      // the region the height down to the screen's bottom (a bar that
+      // went, a window resized in split screen), under the keyboard.
+      what: 'measures itself again when its height changes while the keyboard is up',
+      steps: [
+        { parent: { top: REGION_TOP, height: 400 } },
+        { keyboardUp: 600 },
+        { parent: { top: REGION_TOP, height: REGION_HEIGHT } },
+        { keyboardDown: true },
+      ],
+      settled: [FLEX, FLEX, { height: 512, flex: 0 }, FLEX],
+    },
+    {
       what: 'does not count a keyboard report twice',
       steps: [{ keyboardUp: 600 }, { keyboardUp: 600 }, { keyboardDown: true }],
       settled: [{ height: 512, flex: 0 }, { height: 512, flex: 0 }, FLEX],

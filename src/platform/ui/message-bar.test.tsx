@@ -1,8 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { AccessibilityInfo } from 'react-native';
+import { AccessibilityInfo, type ViewStyle } from 'react-native';
 
 import {
   INSETS,
+  type Node,
   renderWithInsets,
   ripple,
   styleOf,
@@ -148,6 +149,32 @@ describe('message bar', () => {
     expect(onDismiss).toHaveBeenCalledTimes(1);
   });
 
+  it("draws the close button as a cross in the bar's text colour", () => {
+    renderBar({
+      message: 'Error loading page: net::ERR_INTERNET_DISCONNECTED',
+      action: { label: 'Retry', onPress: () => undefined },
+    });
+    const close = screen.getByRole('button', { name: 'Close' });
+    const strokes: ViewStyle[] = close
+      .findAll((node: Node) => typeof node.type === 'string')
+      .map(styleOf)
+      .filter((style: ViewStyle) => style.backgroundColor !== undefined);
+    // Two strokes at right angles, crossing: an "×", not a "–" or a "+".
+    expect(strokes.map((style) => style.transform)).toEqual([
+      [{ rotate: '45deg' }],
+      [{ rotate: '-45deg' }],
+    ]);
+    for (const style of strokes) {
+      expect(style).toMatchObject({
+        position: 'absolute',
+        backgroundColor: colors.inverseOnSurface,
+      });
+      expect(Number(style.width)).toBeGreaterThanOrEqual(14);
+      expect(Number(style.height)).toBeGreaterThanOrEqual(2);
+    }
+    expect(colors.inverseOnSurface).not.toBe(colors.inverseSurface);
+  });
+
   it('keeps a message with an action for as long as the user needs', () => {
     const { onDismiss } = renderBar({
       message: 'Error loading page: net::ERR_INTERNET_DISCONNECTED',
@@ -171,6 +198,62 @@ describe('message bar', () => {
     wait(1);
     expect(onDismiss).toHaveBeenCalledTimes(1);
   });
+
+  // Android's answer for the user's time to take action comes a moment
+  // later; by then another message may stand in its place.
+  it.each([
+    ['a message with Retry', { label: 'Retry', onPress: () => undefined }],
+    ['a message without an action', undefined],
+  ])(
+    'lets a late answer about an earlier message leave %s alone',
+    async (_name, action) => {
+      const recommended = jest.mocked(
+        AccessibilityInfo.getRecommendedTimeoutMillis,
+      );
+      let answerFirst: (ms: number) => void = () => undefined;
+      recommended.mockReturnValueOnce(
+        new Promise((resolve) => {
+          answerFirst = resolve;
+        }),
+      );
+      // Only a message without an action asks.
+      if (action === undefined) recommended.mockResolvedValueOnce(MESSAGE_MS);
+      const { onDismiss, update } = renderBar({ message: 'first' });
+      update({ message: 'second', action });
+      await act(async () => answerFirst(20_000));
+      wait(MESSAGE_MS);
+      expect(onDismiss).toHaveBeenCalledTimes(action === undefined ? 1 : 0);
+      wait(10 * 60_000);
+      expect(onDismiss).toHaveBeenCalledTimes(action === undefined ? 1 : 0);
+    },
+  );
+
+  // Landscape: the navigation bar on one side, its inset on that side only.
+  it.each([
+    ['right', { left: 0, right: 48 }],
+    ['left', { left: 48, right: 0 }],
+  ])(
+    'keeps its buttons clear of a navigation bar on the %s',
+    (_side, sides) => {
+      renderWithInsets(
+        <MessageBar
+          message="Error loading page: net::ERR_INTERNET_DISCONNECTED"
+          action={{ label: 'Retry', onPress: () => undefined }}
+          onDismiss={() => undefined}
+        />,
+        { ...INSETS, ...sides },
+      );
+      const bar = styledAncestor(
+        screen.getByRole('button', { name: 'Close' }),
+        'backgroundColor',
+      );
+      expect(styleOf(styledAncestor(bar, 'paddingBottom'))).toMatchObject({
+        paddingLeft: sides.left,
+        paddingRight: sides.right,
+        paddingBottom: INSETS.bottom,
+      });
+    },
+  );
 
   it('lets touches through to the page while it fades out', () => {
     const onPress = jest.fn();

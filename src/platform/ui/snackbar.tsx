@@ -80,7 +80,8 @@ export function Snackbar({ message, onDismiss, action }: MessageBarProps) {
       pointerEvents={leaving ? 'none' : 'box-none'}
       style={[
         styles.snackbarWrapper,
-        { paddingBottom: bottom, paddingHorizontal: Math.max(left, right) },
+        // A navigation bar on one side (landscape) takes room on that side.
+        { paddingBottom: bottom, paddingLeft: left, paddingRight: right },
       ]}
     >
       <Animated.View

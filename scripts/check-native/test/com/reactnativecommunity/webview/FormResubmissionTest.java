@@ -6,6 +6,9 @@ import com.facebook.react.bridge.ReadableMap;
 import com.facebook.react.uimanager.ThemedReactContext;
 import com.facebook.react.uimanager.UIManagerHelper;
 import com.reactnativecommunity.webview.events.TopFormResubmissionEvent;
+import com.reactnativecommunity.webview.events.TopLoadingStartEvent;
+import java.util.ArrayList;
+import java.util.List;
 
 /**
  * Runs the patched form resubmission code of RNCWebViewClient and RNCWebView on the JVM: the
@@ -118,6 +121,29 @@ public class FormResubmissionTest {
         equal(DONT_RESEND, answers.sent());
     }
 
+    /** The isSameDocument flag of each load start event dispatched so far, in order. */
+    static List<Boolean> sameDocumentFlags() {
+        List<Boolean> flags = new ArrayList<>();
+        for (Object sent : UIManagerHelper.dispatched) {
+            if (!(sent instanceof TopLoadingStartEvent)) continue;
+            flags.add(((TopLoadingStartEvent) sent).data.getBoolean("isSameDocument"));
+        }
+        return flags;
+    }
+
+    static void aLoadStartTellsANewDocumentFromTheSamePage(FormResubmissionTest t) {
+        // A new document: onPageStarted, then its history update.
+        t.client.onPageStarted(t.view, PAGE, null);
+        t.client.doUpdateVisitedHistory(t.view, PAGE, false);
+        // A fragment, pushState or replaceState: a history update alone.
+        t.client.doUpdateVisitedHistory(t.view, PAGE + "#step-2", false);
+        t.client.doUpdateVisitedHistory(t.view, "https://service.test/pushed", false);
+        // A reload starts a page again.
+        t.client.onPageStarted(t.view, PAGE, null);
+        t.client.doUpdateVisitedHistory(t.view, PAGE, true);
+        equal(List.of(false, true, true, false), sameDocumentFlags());
+    }
+
     static void aViewThatGoesAwayAnswersDontResend(FormResubmissionTest t) {
         Answers answers = t.ask();
         t.view.cleanupCallbacksAndDestroy();
@@ -146,6 +172,7 @@ public class FormResubmissionTest {
             .add("each answer sends its message once", FormResubmissionTest::eachAnswerSendsItsMessageOnce)
             .add("only the first answer counts", FormResubmissionTest::onlyTheFirstAnswerCounts)
             .add("a new page load answers don't resend", FormResubmissionTest::aNewPageLoadAnswersDontResend)
+            .add("a load start tells a new document from the same page", FormResubmissionTest::aLoadStartTellsANewDocumentFromTheSamePage)
             .add("a view that goes away answers don't resend", FormResubmissionTest::aViewThatGoesAwayAnswersDontResend)
             .add("a newer question stands for the older", FormResubmissionTest::aNewerQuestionStandsForTheOlder)
             .runAll("form resubmission", FormResubmissionTest::new);

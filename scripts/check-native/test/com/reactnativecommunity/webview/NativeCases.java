@@ -6,15 +6,15 @@ import java.util.function.Consumer;
 import java.util.function.Supplier;
 
 /** Runs the named cases of one native test, each on a fresh fixture; exits 1 when any fails. */
-final class NativeCases<T> {
+public final class NativeCases<T> {
     private final Map<String, Consumer<T>> cases = new LinkedHashMap<>();
 
-    NativeCases<T> add(String name, Consumer<T> run) {
+    public NativeCases<T> add(String name, Consumer<T> run) {
         cases.put(name, run);
         return this;
     }
 
-    void runAll(String suite, Supplier<T> fixture) {
+    public void runAll(String suite, Supplier<T> fixture) {
         int passed = 0;
         int failed = 0;
         for (Map.Entry<String, Consumer<T>> c : cases.entrySet()) {

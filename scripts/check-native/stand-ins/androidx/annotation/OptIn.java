@@ -1,0 +1,15 @@
+// Signatures from https://developer.android.com/reference/androidx/annotation/OptIn (androidx.annotation 1.6.0, as React Native 0.86 uses).
+
+package androidx.annotation;
+
+import java.lang.annotation.Annotation;
+import java.lang.annotation.ElementType;
+import java.lang.annotation.Retention;
+import java.lang.annotation.RetentionPolicy;
+import java.lang.annotation.Target;
+
+@Retention(RetentionPolicy.CLASS)
+@Target({ElementType.TYPE, ElementType.METHOD, ElementType.CONSTRUCTOR, ElementType.FIELD, ElementType.LOCAL_VARIABLE, ElementType.ANNOTATION_TYPE, ElementType.PACKAGE})
+public @interface OptIn {
+    Class<? extends Annotation>[] markerClass();
+}
