@@ -82,13 +82,7 @@ module.exports = defineConfig([
     // The end-to-end engine stand-in, the benchmark and the tests' helpers
     // drive the libraries and React Native's internals themselves, and the
     // kit's tests compare its parts with React Native's own.
-    files: [
-      'e2e/**',
-      'bench/**',
-      'jest/**',
-      'jest.setup.ts',
-      'src/platform/**/*.test.*',
-    ],
+    files: ['e2e/**', 'bench/**', 'jest/**', 'src/platform/**/*.test.*'],
     rules: { 'no-restricted-imports': 'off' },
   },
 ]);

@@ -19,13 +19,8 @@ import {
 } from 'react';
 
 import { MyApp } from '../src/main';
-import {
-  START_URL,
-  native,
-  settle,
-  spyOnLog,
-  webViewHostRenders,
-} from '../src/test-utils';
+import { START_URL, native, settle, webViewHostRenders } from '../jest/app';
+import { spyOnLog } from '../jest/log';
 
 interface Commit {
   id: string;

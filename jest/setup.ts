@@ -1,5 +1,12 @@
 // Native modules that the test environment has no implementation for are
 // mocked here, once, for every test file.
+//
+// The app loads much of what it draws on first use (React Native's
+// components and its animation library, the message bar, the dialog, the
+// linking and network modules): with a cold transform cache on a busy
+// machine, transforming those files takes seconds inside the first test
+// of a file that meets them. The unit tests' time limit (`testTimeout` in
+// package.json, 30 s) leaves room for that.
 
 // The safe-area library as it is, but for the window's initial metrics,
 // which its native module gives at start: those of the library's own mock,
@@ -49,7 +56,7 @@ jest.mock('react-native/Libraries/Components/View/ViewNativeComponent', () => {
 // The build setting a test build is made with.
 jest.mock('expo-constants', () => {
   const actual = jest.requireActual('expo-constants');
-  const { APP_TITLE } = jest.requireActual('./config/app-identity');
+  const { APP_TITLE } = jest.requireActual('../config/app-identity');
   const constants = {
     ...actual.default,
     expoConfig: { name: APP_TITLE, extra: { serviceHost: 'service.test' } },
@@ -75,7 +82,7 @@ jest.mock('react-native-webview/src/RNCWebViewNativeComponent', () => {
 
 // expo-linking's native module, where Android's side installs it: it holds
 // the link the app was started with, which tests set with `launchWithLink`
-// (test-utils), until it is cleared.
+// (jest/app.tsx), until it is cleared.
 const linkingNative: { launchLink: unknown } & Record<string, unknown> = {
   launchLink: null,
   getLinkingURL: jest.fn((): unknown => linkingNative.launchLink),

@@ -1,35 +1,19 @@
 import * as fc from 'fast-check';
 import { URL as WhatwgUrl } from 'node:url';
 
-import * as logModule from '../platform/util/log';
+import { fakeController } from '../../jest/fake-controller';
+import { recordLog } from '../../jest/log';
 import {
   decideNavigation,
   decidePermission,
   type NavigationEffects,
 } from './decisions';
-import type { WebViewController } from '../ports/web-view';
+import { UPGRADE_PREFIX } from './address-rules';
 
 const START = 'https://service.test/login.php';
-const SECURE = '.'.repeat(8) + 'secure' + '.'.repeat(10) + ' ';
+const SECURE = UPGRADE_PREFIX;
 
-let logSpy: jest.SpyInstance;
-
-beforeEach(() => {
-  logSpy = jest.spyOn(logModule, 'log').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  logSpy.mockRestore();
-});
-
-function fakeController(): jest.Mocked<WebViewController> {
-  return {
-    loadAddress: jest.fn(),
-    reload: jest.fn(),
-    goBack: jest.fn(),
-    queryCanGoBack: jest.fn(async () => false),
-  };
-}
+const log = recordLog();
 
 /** Effects that keep arranged callbacks until the test draws a frame. */
 function fakeEffects() {
@@ -72,7 +56,7 @@ describe('decideNavigation', () => {
     (url, https) => {
       const { answer, controller, effects, frame, drawFrame } = decide(url);
       expect(answer).toBe('cancel');
-      expect(logSpy.mock.calls).toEqual([[SECURE + https]]);
+      expect(log.spy.mock.calls).toEqual([[SECURE + https]]);
       expect(effects.openExternally).not.toHaveBeenCalled();
       expect(frame.map(([what]) => what)).toEqual(['https load']);
       expect(controller.loadAddress).not.toHaveBeenCalled();
@@ -95,7 +79,7 @@ describe('decideNavigation', () => {
   ])('allows %j and does nothing else', (url) => {
     const { answer, controller, effects } = decide(url);
     expect(answer).toBe('allow');
-    expect(logSpy).not.toHaveBeenCalled();
+    expect(log.spy).not.toHaveBeenCalled();
     expect(effects.afterNextFrame).not.toHaveBeenCalled();
     expect(effects.openExternally).not.toHaveBeenCalled();
     expect(controller.loadAddress).not.toHaveBeenCalled();
@@ -108,7 +92,7 @@ describe('decideNavigation', () => {
       expect(answer).toBe('cancel');
       expect(effects.openExternally.mock.calls).toEqual([[url]]);
       expect(effects.afterNextFrame).not.toHaveBeenCalled();
-      expect(logSpy).not.toHaveBeenCalled();
+      expect(log.spy).not.toHaveBeenCalled();
     },
   );
 

@@ -20,10 +20,10 @@ import {
   reportNetwork,
   sendLink,
   settle,
-  recordLog,
   webViewHost,
   webViewHostRenders,
-} from '../test-utils';
+} from '../../jest/app';
+import { recordLog } from '../../jest/log';
 import { WebViewScreen } from './web-view-screen';
 import { _WebViewScreenState } from './web-view-screen-state';
 

@@ -4,7 +4,8 @@
 import { fireEvent, render } from '@testing-library/react-native';
 
 import type { FormResubmission, WebViewEvents } from '../../ports/web-view';
-import { nativeCommands, recordLog, webViewHost } from '../../test-utils';
+import { nativeCommands, webViewHost } from '../../../jest/app';
+import { recordLog } from '../../../jest/log';
 import { PlatformWebView } from './web-view';
 
 const log = recordLog();
