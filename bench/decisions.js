@@ -136,9 +136,16 @@ const controller = {
   goBack() {},
   queryCanGoBack: () => Promise.resolve(false),
 };
-const effects = { afterNextFrame() {}, openExternally() {} };
+const effects = {
+  afterNextFrame() {},
+  ownSchemes: new Set(['exp+tovrana']),
+  handOff: () => new Promise(() => {}),
+  noAppFor() {},
+};
+/** A tap on a link of the top page: the costliest path of the decision. */
+const TAPPED = { isTopFrame: true, hasGesture: true };
 
-const navigations = NAVIGATIONS.map(([, url]) => ({ url }));
+const navigations = NAVIGATIONS.map(([, url]) => ({ url, ...TAPPED }));
 const navigationTexts = NAVIGATIONS.map(([, url]) => url);
 
 // Whatever the loops compute ends up here, so nothing can be optimised away.
@@ -236,7 +243,7 @@ const kinds = [...new Set(NAVIGATIONS.map(([kind]) => kind))];
 const navigationByKind = {};
 for (const kind of kinds) {
   const texts = NAVIGATIONS.filter(([k]) => k === kind).map(([, u]) => u);
-  const items = texts.map((url) => ({ url }));
+  const items = texts.map((url) => ({ url, ...TAPPED }));
   const result = compare(
     corpusFns(texts, (text) => parse(text)),
     {
@@ -261,7 +268,12 @@ const permission = compare(
   corpusFns(ORIGINS, (origin) => parse(origin)),
   {
     decision: corpusFns(ORIGINS, (origin, i) =>
-      decidePermission(START_URL, origin, RESOURCES[i % RESOURCES.length]),
+      decidePermission(
+        START_URL,
+        origin,
+        RESOURCES[i % RESOURCES.length],
+        START_URL,
+      ),
     ),
     originAddress: corpusFns(ORIGINS, (origin) => new WebAddress(origin)),
     startAddress: corpusFns(ORIGINS, () => new WebAddress(START_URL)),
@@ -318,7 +330,9 @@ function worstCaseDecisions() {
         decision: 'navigation',
         shape,
         chars: url.length,
-        ms: caseMs(() => decideNavigation(controller, { url }, effects)),
+        ms: caseMs(() =>
+          decideNavigation(controller, { url, ...TAPPED }, effects),
+        ),
       });
     }
     const origin = padTo('https://service.test', size, 29);
@@ -326,7 +340,9 @@ function worstCaseDecisions() {
       decision: 'permission',
       shape: 'long origin',
       chars: origin.length,
-      ms: caseMs(() => decidePermission(START_URL, origin, RESOURCES[0])),
+      ms: caseMs(() =>
+        decidePermission(START_URL, origin, RESOURCES[0], START_URL),
+      ),
     });
   }
   const worst = rows.reduce((a, b) => (b.ms > a.ms ? b : a));

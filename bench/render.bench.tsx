@@ -111,9 +111,6 @@ function perEvent(events: number) {
 it('measures renders per page event', async () => {
   const logSpy = spyOnLog();
   const page = { url: START_URL };
-  // test-utils has used the app once before the first test: not ours.
-  commits.length = 0;
-
   render(
     <Profiler id={APP} onRender={recordCommit}>
       <MyApp />

@@ -18,9 +18,10 @@
  *   the resource is handed to the page; holding any one of them is enough.
  * - `alsoDeclared`: install-time permissions the resource needs beside them.
  *
- * Resources that Android guards with no permission (MIDI system exclusive
- * messages, protected media) are not rows: the patched Java answers them
- * without asking Android.
+ * Only these rows are ever granted: the screen grants no other name, and the
+ * patched Java hands out no resource outside them (MIDI system exclusive
+ * messages, which Android guards with no permission, included); protected
+ * media only where the view's own `allowsProtectedMedia` prop allows it.
  *
  * @type {readonly {
  *   name: string,

@@ -176,19 +176,156 @@ function isReleaseProfile(name, profiles) {
 }
 
 /**
+ * Local, private and special-use networks: a host in one of them reaches no
+ * public service, so a release build for it would only ever show an error
+ * page (or, worse, whatever answers on the user's own network).
+ * IPv4 ranges as [first octets, prefix length].
+ * @type {readonly [string, readonly number[], number][]}
+ */
+const RESERVED_IPV4 = [
+  ['a loopback address (127.0.0.0/8)', [127], 8],
+  ['a private address (10.0.0.0/8, RFC 1918)', [10], 8],
+  ['a private address (172.16.0.0/12, RFC 1918)', [172, 16], 12],
+  ['a private address (192.168.0.0/16, RFC 1918)', [192, 168], 16],
+  ['a link-local address (169.254.0.0/16)', [169, 254], 16],
+  ['a carrier-grade NAT address (100.64.0.0/10, RFC 6598)', [100, 64], 10],
+  ['an address for documentation (192.0.2.0/24, RFC 5737)', [192, 0, 2], 24],
+  [
+    'an address for documentation (198.51.100.0/24, RFC 5737)',
+    [198, 51, 100],
+    24,
+  ],
+  [
+    'an address for documentation (203.0.113.0/24, RFC 5737)',
+    [203, 0, 113],
+    24,
+  ],
+];
+
+/** IPv6 ranges as [first 16-bit groups, prefix length]. */
+/** @type {readonly [string, readonly number[], number][]} */
+const RESERVED_IPV6 = [
+  ['the loopback address (::1)', [0, 0, 0, 0, 0, 0, 0, 1], 128],
+  ['a unique local address (fc00::/7, RFC 4193)', [0xfc00], 7],
+  ['a link-local address (fe80::/10)', [0xfe80], 10],
+  [
+    'an address for documentation (2001:db8::/32, RFC 3849)',
+    [0x2001, 0xdb8],
+    32,
+  ],
+  ['an address for documentation (3fff::/20, RFC 9637)', [0x3fff], 20],
+];
+
+/** Names that only a local network, or no DNS at all, resolves. */
+/** @type {readonly [string, string][]} */
+const LOCAL_NAMES = [
+  ['local', 'a name of the local network only (.local, RFC 6762)'],
+  ['home.arpa', 'a name of a home network only (home.arpa, RFC 8375)'],
+  ['internal', 'a name of a private network only (.internal)'],
+  ['alt', 'a name outside the DNS (.alt, RFC 9476)'],
+  ['onion', 'a Tor onion service name (.onion, RFC 7686)'],
+  ['localhost.localdomain', 'a name of this device (localhost.localdomain)'],
+];
+
+/**
+ * Whether `address` (as numbers of `bits` each) starts with `prefix` for
+ * `length` bits.
+ * @param {number[]} address @param {readonly number[]} prefix
+ * @param {number} length @param {number} bits
+ */
+function inRange(address, prefix, length, bits) {
+  for (let i = 0; i * bits < length; i++) {
+    const take = Math.min(bits, length - i * bits);
+    const mask = ((1 << take) - 1) << (bits - take);
+    if (((address[i] ?? 0) & mask) !== ((prefix[i] ?? 0) & mask)) return false;
+  }
+  return true;
+}
+
+/**
+ * The eight groups of an IPv6 address as the web view writes it (shortest
+ * form, hex, no dotted quad), or null.
+ * @param {string} text without brackets @returns {number[] | null}
+ */
+function ipv6Groups(text) {
+  const halves = text.split('::');
+  if (halves.length > 2) return null;
+  const read = (/** @type {string} */ half) =>
+    half === '' ? [] : half.split(':').map((group) => parseInt(group, 16));
+  const head = read(halves[0]);
+  const tail = halves.length === 2 ? read(halves[1]) : [];
+  const missing = 8 - head.length - tail.length;
+  if (missing < 0 || (halves.length === 1 && missing !== 0)) return null;
+  const groups = [...head, ...new Array(missing).fill(0), ...tail];
+  return groups.some((g) => Number.isNaN(g)) ? null : groups;
+}
+
+/**
+ * Why `host` (as `resolveServiceHost` accepts it) reaches no public service,
+ * or null when it may.
+ * @param {string} host @returns {string | null}
+ */
+function unreachableHostReason(host) {
+  if (IPV6_LITERAL.test(host)) {
+    const groups = ipv6Groups(host.slice(1, -1));
+    if (groups === null) return null;
+    // An IPv4 address written as IPv6 (::ffff:a.b.c.d) is that IPv4 address.
+    if (groups.slice(0, 6).join() === '0,0,0,0,0,65535') {
+      const v4 = [
+        groups[6] >> 8,
+        groups[6] & 255,
+        groups[7] >> 8,
+        groups[7] & 255,
+      ];
+      const row = RESERVED_IPV4.find(([, prefix, length]) =>
+        inRange(v4, prefix, length, 8),
+      );
+      return row === undefined ? null : row[0];
+    }
+    const row = RESERVED_IPV6.find(([, prefix, length]) =>
+      inRange(groups, prefix, length, 16),
+    );
+    return row === undefined ? null : row[0];
+  }
+  if (/^\d+\.\d+\.\d+\.\d+$/.test(host)) {
+    const octets = host.split('.').map(Number);
+    const row = RESERVED_IPV4.find(([, prefix, length]) =>
+      inRange(octets, prefix, length, 8),
+    );
+    return row === undefined ? null : row[0];
+  }
+  const local = LOCAL_NAMES.find(
+    ([name]) => host === name || host.endsWith(`.${name}`),
+  );
+  if (local !== undefined) return local[1];
+  if (!host.includes('.'))
+    return 'a single-label name, which no public DNS name is';
+  return null;
+}
+
+/**
  * Why a release build may not be made for `host`, or null when it may.
  * @param {string} host @param {string} build how the build was asked for
  * @returns {string | null}
  */
 function releaseHostProblem(host, build) {
-  if (!isReservedHost(host)) return null;
-  return (
-    `${build} is a release build, and SERVICE_HOST is ${host}, a ` +
-    `placeholder: a name reserved for examples and tests (RFC 2606, ` +
-    `RFC 6761) that reaches no service. Set SERVICE_HOST to the host of ` +
+  const fix =
+    `Set SERVICE_HOST to the host of ` +
     `your service for this build (on EAS, in the profile's env in ` +
     `eas.json; for a Gradle build, then run ` +
-    `\`npx expo prebuild --platform android\` again).`
+    `\`npx expo prebuild --platform android\` again).`;
+  if (isReservedHost(host)) {
+    return (
+      `${build} is a release build, and SERVICE_HOST is ${host}, a ` +
+      `placeholder: a name reserved for examples and tests (RFC 2606, ` +
+      `RFC 6761) that reaches no service. ${fix}`
+    );
+  }
+  const reason = unreachableHostReason(host);
+  if (reason === null) return null;
+  return (
+    `${build} is a release build, and SERVICE_HOST is ${host}, ${reason}: ` +
+    `no public service has it. ${fix}`
   );
 }
 
@@ -199,4 +336,5 @@ module.exports = {
   isReleaseProfile,
   releaseHostProblem,
   resolveServiceHost,
+  unreachableHostReason,
 };

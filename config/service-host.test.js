@@ -8,6 +8,7 @@ const {
   isReleaseProfile,
   releaseHostProblem,
   resolveServiceHost,
+  unreachableHostReason,
 } = require('./service-host');
 const { START_PATH } = require('./app-identity');
 const eas = require('../eas.json');
@@ -217,6 +218,98 @@ describe('release builds', () => {
   });
 });
 
+describe('release builds for a host no public service has', () => {
+  const LOOPBACK = 'a loopback address (127.0.0.0/8)';
+  const CGNAT = 'a carrier-grade NAT address (100.64.0.0/10, RFC 6598)';
+  const ULA = 'a unique local address (fc00::/7, RFC 4193)';
+  const LINK_LOCAL_6 = 'a link-local address (fe80::/10)';
+  // Each range at its edges, and the first address past them.
+  it.each([
+    ['127.0.0.1', LOOPBACK],
+    ['127.255.255.255', LOOPBACK],
+    ['126.255.255.255', null],
+    ['128.0.0.0', null],
+    ['10.0.2.2', 'a private address (10.0.0.0/8, RFC 1918)'],
+    ['11.0.0.0', null],
+    ['172.16.0.0', 'a private address (172.16.0.0/12, RFC 1918)'],
+    ['172.31.255.255', 'a private address (172.16.0.0/12, RFC 1918)'],
+    ['172.15.255.255', null],
+    ['172.32.0.0', null],
+    ['192.168.1.10', 'a private address (192.168.0.0/16, RFC 1918)'],
+    ['192.169.0.0', null],
+    ['169.254.169.254', 'a link-local address (169.254.0.0/16)'],
+    ['169.255.0.1', null],
+    ['100.64.0.0', CGNAT],
+    ['100.127.255.255', CGNAT],
+    ['100.63.255.255', null],
+    ['100.128.0.0', null],
+    ['192.0.2.1', 'an address for documentation (192.0.2.0/24, RFC 5737)'],
+    ['192.0.3.1', null],
+    [
+      '198.51.100.7',
+      'an address for documentation (198.51.100.0/24, RFC 5737)',
+    ],
+    [
+      '203.0.113.255',
+      'an address for documentation (203.0.113.0/24, RFC 5737)',
+    ],
+    ['203.0.114.0', null],
+    ['93.184.215.14', null],
+    ['[::1]', 'the loopback address (::1)'],
+    ['[::2]', null],
+    ['[fc00::1]', ULA],
+    ['[fdff:ffff::1]', ULA],
+    ['[fe00::1]', null],
+    ['[fe80::1]', LINK_LOCAL_6],
+    ['[febf:ffff::1]', LINK_LOCAL_6],
+    ['[fec0::1]', null],
+    [
+      '[2001:db8::8a2e:370:7334]',
+      'an address for documentation (2001:db8::/32, RFC 3849)',
+    ],
+    ['[2001:db9::1]', null],
+    [
+      '[3fff:fff:ffff::1]',
+      'an address for documentation (3fff::/20, RFC 9637)',
+    ],
+    ['[3fff:1000::1]', null],
+    // IPv4 written as IPv6 is the IPv4 address.
+    ['[::ffff:a00:202]', 'a private address (10.0.0.0/8, RFC 1918)'],
+    ['[::ffff:7f00:1]', LOOPBACK],
+    ['[::ffff:5db8:d70e]', null],
+    ['[2606:4700:4700::1111]', null],
+    ['printer.local', 'a name of the local network only (.local, RFC 6762)'],
+    ['local', 'a name of the local network only (.local, RFC 6762)'],
+    ['nas.home.arpa', 'a name of a home network only (home.arpa, RFC 8375)'],
+    ['db.corp.internal', 'a name of a private network only (.internal)'],
+    ['x.alt', 'a name outside the DNS (.alt, RFC 9476)'],
+    ['abcdefghij.onion', 'a Tor onion service name (.onion, RFC 7686)'],
+    ['localhost.localdomain', 'a name of this device (localhost.localdomain)'],
+    ['intranet', 'a single-label name, which no public DNS name is'],
+    // Names that only look like them.
+    ['local.tovrana-app.net', null],
+    ['service.localnet', null],
+    ['internal.tovrana-app.net', null],
+    ['home.arpa.tovrana-app.net', null],
+    ['onion.tovrana-app.net', null],
+    ['service.tovrana-app.net', null],
+  ])('%s: %s', (value, reason) => {
+    const resolved = resolveServiceHost(value);
+    if (!resolved.ok) throw new Error(resolved.message);
+    const { host } = resolved;
+    expect(unreachableHostReason(host)).toBe(reason);
+    const problem = releaseHostProblem(host, 'EAS profile "production"');
+    expect(problem).toBe(
+      reason === null
+        ? null
+        : `EAS profile "production" is a release build, and SERVICE_HOST is ${host}, ` +
+            `${reason}: no public service has it. Set SERVICE_HOST to the host of your ` +
+            `service for this build (on EAS, in the profile's env in eas.json; for a ` +
+            `Gradle build, then run \`npx expo prebuild --platform android\` again).`,
+    );
+  });
+});
+
 describe('app.config.ts', () => {
   const projectRoot = path.dirname(require.resolve('../package.json'));
 
@@ -257,6 +350,23 @@ describe('app.config.ts', () => {
       new RegExp(
         `EAS profile "(production|preview)" is a release build, and SERVICE_HOST is ${host.replace(/\./g, '\\.')}, a placeholder`,
       ),
+    );
+  });
+
+  it.each([
+    [
+      { EAS_BUILD_PROFILE: 'production', SERVICE_HOST: '10.0.2.2' },
+      'a private address',
+    ],
+    [
+      { EAS_BUILD_PROFILE: 'preview', SERVICE_HOST: 'nas.local' },
+      'a name of the local network only',
+    ],
+  ])('stops EAS release profiles for a local host: %j', (env, why) => {
+    const run = evaluate(env);
+    expect(run.status).not.toBe(0);
+    expect(run.stderr).toContain(
+      `is a release build, and SERVICE_HOST is ${env.SERVICE_HOST}, ${why}`,
     );
   });
 

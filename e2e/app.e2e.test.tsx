@@ -374,51 +374,53 @@ describe('history changes without a load', () => {
 });
 
 describe('links for other apps', () => {
+  // More cases, and the ones the app refuses: hand-offs.e2e.test.tsx.
   it('hands a tel: link to the system and keeps the page', async () => {
-    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-    try {
-      // A DOM click: Chromium's handling of the external scheme leaves its
-      // pointer input unusable for the rest of the page.
-      await scene.engine.page
-        .locator('#tel-link')
-        .evaluate((a: HTMLElement) => {
-          a.click();
-        });
-      await scene.engine.settle();
+    const openURL = jest.spyOn(Linking, 'openURL');
+    // A DOM click from the test counts as the user's (Playwright runs it
+    // with a user gesture): Chromium's handling of the external scheme
+    // leaves its pointer input unusable for the rest of the page.
+    await scene.engine.page.locator('#tel-link').evaluate((a: HTMLElement) => {
+      a.click();
+    });
+    await scene.engine.settle();
 
-      expect(openURL).toHaveBeenCalledWith('tel:+15550100');
-      expect(scene.engine.decisions).toEqual([
-        expect.objectContaining({ url: 'tel:+15550100', answer: false }),
-      ]);
-      expect(scene.engine.page.url()).toBe(loginUrl());
-      expect(await scene.engine.page.title()).toBe('Sign in');
-      expect(screen.queryByText(/Error loading page/)).toBeNull();
-    } finally {
-      openURL.mockRestore();
-    }
+    expect(scene.engine.handOffs).toEqual([
+      expect.objectContaining({ url: 'tel:+15550100', outcome: 'opened' }),
+    ]);
+    // Not React Native's bare view intent.
+    expect(openURL).not.toHaveBeenCalled();
+    expect(scene.engine.decisions).toEqual([
+      expect.objectContaining({ url: 'tel:+15550100', answer: false }),
+    ]);
+    expect(scene.engine.page.url()).toBe(loginUrl());
+    expect(await scene.engine.page.title()).toBe('Sign in');
+    expect(screen.queryByText(/Error loading page/)).toBeNull();
   });
 
   it('hands a tel: address the page opens in a new window to the system, and the view stays', async () => {
-    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-    try {
-      await scene.tap('#open-tel');
+    await scene.tap('#open-tel');
 
-      expect(scene.engine.openedWindows).toEqual([
-        expect.objectContaining({
-          url: 'tel:+15550100',
-          outcome: 'navigated in the view',
-        }),
-      ]);
-      expect(scene.engine.decisions).toEqual([
-        expect.objectContaining({ url: 'tel:+15550100', answer: false }),
-      ]);
-      expect(openURL).toHaveBeenCalledWith('tel:+15550100');
-      expect(openPages()).toEqual([scene.engine.page.url()]);
-      expect(scene.engine.page.url()).toBe(loginUrl());
-      expect(await scene.engine.page.title()).toBe('Sign in');
-      expect(screen.queryByText(/Error loading page/)).toBeNull();
-    } finally {
-      openURL.mockRestore();
-    }
+    expect(scene.engine.openedWindows).toEqual([
+      expect.objectContaining({
+        url: 'tel:+15550100',
+        outcome: 'navigated in the view',
+      }),
+    ]);
+    expect(scene.engine.decisions).toEqual([
+      expect.objectContaining({
+        url: 'tel:+15550100',
+        isTopFrame: true,
+        hasGesture: true,
+        answer: false,
+      }),
+    ]);
+    expect(scene.engine.handOffs).toEqual([
+      expect.objectContaining({ url: 'tel:+15550100', outcome: 'opened' }),
+    ]);
+    expect(openPages()).toEqual([scene.engine.page.url()]);
+    expect(scene.engine.page.url()).toBe(loginUrl());
+    expect(await scene.engine.page.title()).toBe('Sign in');
+    expect(screen.queryByText(/Error loading page/)).toBeNull();
   });
 });

@@ -357,7 +357,7 @@ describe('page permission requests', () => {
 
 describe('a grant the app cannot fully give', () => {
   it('refuses the page camera and microphone when Android holds only the camera', async () => {
-    await scene.restartEngine({
+    await scene.startEngine({
       androidPermissions: ['android.permission.CAMERA'],
     });
     const ref = createRef<WebView>();
@@ -506,7 +506,7 @@ describe('what a page can tell about the network', () => {
   });
 
   it('carries plain http on unchanged where cleartext is permitted', async () => {
-    await scene.restartEngine({ cleartextPermitted: true });
+    await scene.startEngine({ cleartextPermitted: true });
     renderAt(START_PATH);
     await scene.engine.attach();
 

@@ -219,6 +219,44 @@ function pages(service: {
         `<script>window.open('https://${host}/page.php?via=popup');</script>`,
       ),
     '/live-camera.php': () => page('Live camera', LIVE_CAMERA_SCRIPT),
+    // Links for other apps: each hand-off the app allows, and those it must not.
+    '/other-apps.php': () =>
+      page(
+        'Other apps',
+        `<ul>
+<li><a id="intent-app-link" href="intent://scan/#Intent;scheme=zxing;package=com.example.scanner;end">Scan</a></li>
+<li><a id="intent-fallback-link" href="intent://help#Intent;scheme=nothing;package=com.example.missing;S.browser_fallback_url=${encodeURIComponent(
+          `http://${host}/page.php?via=fallback`,
+        )};end">Get the app</a></li>
+<li><a id="market-link" href="market://details?id=com.example.scanner">Store</a></li>
+<li><a id="to-market-link" href="https://${host}/to-market.php">Page that sends you to the store</a></li>
+<li><a id="intent-frame-link" href="https://${host}/intent-frame.php">Page with a frame of another site</a></li>
+<li><a id="other-site-link" href="https://${otherHost}/frames-service.php">Another site</a></li>
+</ul>`,
+      ),
+    // A script that goes to a page that redirects to the store, with no tap.
+    '/to-market.php': () =>
+      page(
+        'Sending you on',
+        `<script>setTimeout(() => { location.href = '/market-redirect.php'; }, 50);</script>`,
+      ),
+    '/intent-frame.php': () =>
+      page(
+        'Framed',
+        `<iframe id="intent-frame" src="https://${otherHost}/intent-link.php" width="300" height="200"></iframe>`,
+      ),
+    '/intent-link.php': () =>
+      page(
+        'Embedded',
+        `<script>setTimeout(() => { location.href = 'intent://pay#Intent;scheme=bank;package=com.example.bank;end'; }, 50);</script>`,
+      ),
+    // Another site's page that frames the service's camera page.
+    '/frames-service.php': () =>
+      page(
+        'Another site',
+        `<iframe id="service-frame" src="https://${host}/media.php"
+  allow="camera; microphone" width="400" height="300"></iframe>`,
+      ),
   };
 }
 
@@ -331,6 +369,14 @@ export async function startFixtureService(
           // A moved page whose new home is given with a plain http address.
           res.writeHead(302, {
             location: `http://${host}/page.php?via=redirect`,
+          });
+          res.end();
+          return;
+        }
+        if (target.pathname === '/market-redirect.php') {
+          // A redirect to another app's scheme.
+          res.writeHead(302, {
+            location: 'market://details?id=com.example.scanner',
           });
           res.end();
           return;

@@ -25,10 +25,11 @@ export interface Scene<S extends SceneService> {
   /** The stand-in for Android's web view of the current test. */
   readonly engine: AndroidWebViewStandIn;
   /**
-   * Closes the current test's stand-in and starts another one with other
-   * settings (cleartext permitted, other Android permissions).
+   * Starts the current test's stand-in with `options` (cleartext
+   * permitted, other Android permissions, other apps installed), in place
+   * of the one running.
    */
-  restartEngine(options: Omit<EngineOptions, 'service'>): Promise<void>;
+  startEngine(options?: Omit<EngineOptions, 'service'>): Promise<void>;
   /** Renders the app and attaches its web view to the stand-in. */
   startApp(): Promise<void>;
   /** The arguments of each command `name` that the view was sent. */
@@ -39,8 +40,17 @@ export interface Scene<S extends SceneService> {
   settle(): Promise<void>;
 }
 
+export interface SceneOptions {
+  /**
+   * Whether each test starts with the stand-in's usual settings; when not,
+   * each test starts its own with `startEngine`.
+   */
+  readonly engineForEachTest?: boolean;
+}
+
 export function endToEnd<S extends SceneService>(
   startService: () => Promise<S>,
+  { engineForEachTest = true }: SceneOptions = {},
 ): Scene<S> {
   let service: S | undefined;
   let engine: AndroidWebViewStandIn | undefined;
@@ -58,8 +68,7 @@ export function endToEnd<S extends SceneService>(
   beforeEach(async () => {
     const started = running(service, 'service');
     if (started.requests !== undefined) started.requests.length = 0;
-    engine = new AndroidWebViewStandIn({ service: started });
-    await engine.start();
+    if (engineForEachTest) await scene.startEngine();
   });
   afterEach(async () => {
     await engine?.close();
@@ -73,8 +82,8 @@ export function endToEnd<S extends SceneService>(
     get engine() {
       return running(engine, 'engine');
     },
-    async restartEngine(options) {
-      await scene.engine.close();
+    async startEngine(options = {}) {
+      await engine?.close();
       engine = new AndroidWebViewStandIn({
         ...options,
         service: scene.service,

@@ -125,9 +125,17 @@ export const native = {
     await settle();
   },
   /** `shouldOverrideUrlLoading`; the answer goes to the lock. */
-  decide(page: PageState, lockIdentifier: number) {
+  decide(
+    page: PageState,
+    lockIdentifier: number,
+    /** The request's frame and gesture: a tap on the top page by default. */
+    request: { isTopFrame?: boolean; hasGesture?: boolean } = {
+      isTopFrame: true,
+      hasGesture: true,
+    },
+  ) {
     fireEvent(webViewHost(), 'shouldStartLoadWithRequest', {
-      nativeEvent: { ...pageEvent(page), lockIdentifier, isTopFrame: true },
+      nativeEvent: { ...pageEvent(page), lockIdentifier, ...request },
     });
   },
   permission(requestId: number, origin: string, resources: string[]) {

@@ -25,6 +25,12 @@ jest.mock('react-native-webview/src/NativeRNCWebViewModule', () => ({
   default: {
     isFileUploadSupported: jest.fn(async () => true),
     shouldStartLoadWithLockIdentifier: jest.fn(),
+    // The patched helper that hands links to other apps: an app takes each.
+    openExternalLink: jest.fn(async () => ({
+      outcome: 'opened',
+      fallbackUrl: null,
+      reason: null,
+    })),
   },
 }));
 

@@ -8,9 +8,10 @@
 // when it is a placeholder, the reason a release build may not be made. Both
 // go into android/gradle.properties. The check this adds to
 // android/app/build.gradle only compares declared inputs: it runs before the
-// release variant's pre-build task, which every release artifact (APK, app
-// bundle, signed or not, any flavour) depends on, starts no process, and reads
-// nothing outside its inputs, so Gradle's configuration cache can keep it.
+// pre-build task of every release-type variant (a build type that is not
+// debuggable, with any flavour), which every such artifact (APK, app bundle,
+// signed or not) depends on, starts no process, and reads nothing outside its
+// inputs, so Gradle's configuration cache can keep it.
 const {
   withAppBuildGradle,
   withGradleProperties,
@@ -63,7 +64,16 @@ def serviceHostCheck = tasks.register("checkServiceHost") {
         }
     }
 }
-tasks.named { it == "preReleaseBuild" }.configureEach { dependsOn(serviceHostCheck) }
+// Every release-type variant runs it before its pre-build task: each build type that is not
+// debuggable (release, and any custom one made from it), with every flavour.
+androidComponents {
+    onVariants(selector().all()) { variant ->
+        if (!android.buildTypes.getByName(variant.buildType).debuggable) {
+            def preBuild = "pre\${variant.name.capitalize()}Build"
+            tasks.named { it == preBuild }.configureEach { dependsOn(serviceHostCheck) }
+        }
+    }
+}
 `;
 
 /**

@@ -126,15 +126,16 @@ describe('with-service-host-check in gradle.properties', () => {
 });
 
 describe('with-service-host-check in build.gradle', () => {
-  it('adds the check after the whole template, once, on the release pre-build task', async () => {
+  it('adds the check after the whole template, once, on the pre-build tasks of release-type variants', async () => {
     expect(TEMPLATE_APP_GRADLE).toContain(
       'apply plugin: "com.android.application"',
     );
     const gradle = await gradleFor(TEMPLATE_APP_GRADLE);
     expect(gradle.startsWith(TEMPLATE_APP_GRADLE.trimEnd())).toBe(true);
     const added = gradle.slice(TEMPLATE_APP_GRADLE.trimEnd().length);
+    // Which variants it hangs on: with-service-host-check.gradle.test.js runs it.
     expect(added).toContain(
-      'tasks.named { it == "preReleaseBuild" }.configureEach { dependsOn(serviceHostCheck) }',
+      'tasks.named { it == preBuild }.configureEach { dependsOn(serviceHostCheck) }',
     );
     expect(added).toContain('dependsOn(":expo-constants:createExpoConfig")');
     // What the configuration cache does not keep or does not allow.
@@ -223,11 +224,9 @@ describe('a real prebuild', () => {
       );
       expect(gradle.split(MARKER)).toHaveLength(2);
       // Nothing after it: the check is the last thing the file does.
-      expect(
-        gradle
-          .trimEnd()
-          .endsWith('.configureEach { dependsOn(serviceHostCheck) }'),
-      ).toBe(true);
+      expect(gradle.slice(gradle.indexOf(MARKER))).toBe(
+        withServiceHostCheck.addReleaseCheck('').trimStart(),
+      );
     } finally {
       fs.rmSync(copy, { recursive: true, force: true });
     }

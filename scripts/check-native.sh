@@ -76,6 +76,7 @@ expect "$INTERFACE" 'void answerFormResubmission(T view, int requestId, boolean 
 expect "$INTERFACE" 'void setHasOnFormResubmissionEvent(T view, boolean value);'
 expect "$DELEGATE" 'mViewManager.answerFormResubmission(view, args.getInt(0), args.getBoolean(1));'
 expect "$EMITTERS" 'void onFormResubmission(OnFormResubmission value) const;'
+expect "$MODULE_SPEC" 'public abstract void openExternalLink(String url, Promise promise);'
 
 # The class the Android Gradle plugin writes for the library; the package reads
 # IS_NEW_ARCHITECTURE_ENABLED from it.
@@ -155,7 +156,7 @@ for file in "${CHANGED[@]}"; do
   echo "compiled: ${file#"$SRC"/}"
 done
 
-step "the permission, form resubmission and file chooser code, run against behaving fakes"
+step "the permission, form resubmission, file chooser and hand-off code, run against behaving fakes"
 # The patched Java again, with fakes of the classes it touches found before the
 # stand-ins (and before the library's Kotlin classes, -Xprefer:source), so that
 # the request and question bookkeeping and the choice of picker run on the JVM.
@@ -163,11 +164,12 @@ mkdir -p "$OUT/tmp"
 "${JAVAC[@]}" -Xprefer:source -d "$OUT/fakes-run" -cp "$OUT/kotlin:$STDLIB" \
   -sourcepath "$FAKES:$STANDINS:$SRC/main/java:$SRC/newarch:$GEN/java:$OUT/build-config-new" \
   "$TESTS/PermissionBridgeTest.java" "$TESTS/FormResubmissionTest.java" "$TESTS/NativeCases.java" \
-  "$TESTS/FileChooserTest.java" \
+  "$TESTS/FileChooserTest.java" "$TESTS/ExternalLinkHandoffTest.java" \
   "$SRC/main/java/com/reactnativecommunity/webview/RNCWebChromeClient.java" \
   "$SRC/main/java/com/reactnativecommunity/webview/RNCWebViewClient.java" \
   "$SRC/main/java/com/reactnativecommunity/webview/RNCWebView.java" \
-  "$SRC/main/java/com/reactnativecommunity/webview/RNCWebViewModuleImpl.java" ||
+  "$SRC/main/java/com/reactnativecommunity/webview/RNCWebViewModuleImpl.java" \
+  "$SRC/main/java/com/reactnativecommunity/webview/ExternalLinkHandoff.java" ||
   fail "javac failed for the native tests"
 # The fakes alone, to hold them to the classes they replace.
 find "$FAKES" -name '*.java' | sort >"$OUT/fakes.txt"
@@ -182,7 +184,7 @@ PAGE_RESOURCES=$(node -e '
   process.stdout.write(
     PAGE_RESOURCES.map((row) => row.name + "=" + row.androidPermissions.join(",")).join(";"),
   );')
-for test in PermissionBridgeTest FormResubmissionTest FileChooserTest; do
+for test in PermissionBridgeTest FormResubmissionTest FileChooserTest ExternalLinkHandoffTest; do
   # The file chooser writes its camera files under the temporary folder.
   java -Djava.io.tmpdir="$OUT/tmp" -DpageResources="$PAGE_RESOURCES" \
     -cp "$OUT/fakes-run:$OUT/kotlin:$OUT/stand-ins:$STDLIB" \

@@ -30,6 +30,12 @@ import {
   type PermissionPrompt,
 } from './chrome-client';
 import { findChromium } from './chromium';
+import {
+  ExternalLinkHandoffStandIn,
+  USUAL_APPS,
+  type HandOff,
+  type InstalledApp,
+} from './external-link-handoff';
 import { ServiceNetwork, type ServiceSockets } from './network';
 import { releaseManifest } from './release-manifest';
 import { sleep, WebViewStandIn, type RaisedEvent } from './web-view';
@@ -43,6 +49,8 @@ import {
 
 export type { PageDialog, PermissionPrompt } from './chrome-client';
 export { FIXED_POSITION } from './chrome-client';
+export type { HandOff, InstalledApp } from './external-link-handoff';
+export { USUAL_APPS } from './external-link-handoff';
 export type { ServiceSockets } from './network';
 export type { RaisedEvent, WebViewEventBase } from './web-view';
 export type {
@@ -65,6 +73,8 @@ export interface EngineOptions {
    * accepted). Defaults to those its release manifest declares.
    */
   androidPermissions?: string[];
+  /** The apps on the phone that links can be handed to; a phone's usual ones by default. */
+  installedApps?: readonly InstalledApp[];
 }
 
 const NATIVE_MODULE = 'react-native-webview/src/NativeRNCWebViewModule';
@@ -113,6 +123,7 @@ export class AndroidWebViewStandIn {
   private readonly service: ServiceSockets;
   private readonly cleartextPermitted: boolean;
   private readonly androidPermissions: readonly string[];
+  private readonly handoff: ExternalLinkHandoffStandIn;
   private network: ServiceNetwork | undefined;
   private context: BrowserContext | undefined;
   private userDataDir: string | undefined;
@@ -130,6 +141,14 @@ export class AndroidWebViewStandIn {
       options.cleartextPermitted ?? releaseManifest().cleartextPermitted;
     this.androidPermissions =
       options.androidPermissions ?? releaseManifest().permissions;
+    this.handoff = new ExternalLinkHandoffStandIn(
+      options.installedApps ?? USUAL_APPS,
+    );
+  }
+
+  /** Every link the app handed to the native helper, and what became of it. */
+  get handOffs(): HandOff[] {
+    return this.handoff.handOffs;
   }
 
   /** The page the view shows, for reading what the user sees and tapping. */
@@ -406,9 +425,16 @@ export class AndroidWebViewStandIn {
     );
     const nativeModule = (
       jest.requireMock(NATIVE_MODULE) as {
-        default: { shouldStartLoadWithLockIdentifier: jest.Mock };
+        default: {
+          shouldStartLoadWithLockIdentifier: jest.Mock;
+          openExternalLink: jest.Mock;
+        };
       }
     ).default;
+    // The helper answers from another thread, after the decision.
+    nativeModule.openExternalLink.mockImplementation(async (url: string) =>
+      this.handoff.open(url),
+    );
     nativeModule.shouldStartLoadWithLockIdentifier.mockImplementation(
       (shouldStart: unknown, lockIdentifier: number) =>
         // The bridge hands Java a boolean: a Promise arrives as true.

@@ -22,6 +22,10 @@ import type { WebViewStandIn } from './web-view';
 export interface Decision {
   url: string;
   lockIdentifier: number;
+  /** WebResourceRequest.isForMainFrame, hasGesture and isRedirect, as Chromium knows them. */
+  isTopFrame: boolean;
+  hasGesture: boolean;
+  isRedirect: boolean;
   /** The answer JS gave, or null when none came in time (then allowed). */
   answer: boolean | null;
 }
@@ -92,6 +96,14 @@ interface WindowOpen {
   url: string;
   userGesture: boolean;
 }
+interface RequestWillBeSent {
+  requestId: string;
+  frameId?: string;
+  type?: string;
+  request: { url: string; urlFragment?: string };
+  hasUserGesture?: boolean;
+  redirectResponse?: unknown;
+}
 interface NavigatedWithinDocument {
   frameId: string;
   url: string;
@@ -105,6 +117,14 @@ const DECISION_TIMEOUT_MS = 250;
 /** Schemes the network stack fetches; other navigations make no request. */
 const NETWORK_SCHEMES = new Set(['http:', 'https:']);
 
+function protocolOf(url: string): string {
+  try {
+    return new URL(url).protocol;
+  } catch {
+    return '';
+  }
+}
+
 export class WebViewClientStandIn {
   /** Every navigation decision asked of JS. */
   readonly decisions: Decision[] = [];
@@ -117,6 +137,12 @@ export class WebViewClientStandIn {
 
   /** Loader id -> how the main frame's navigation started. */
   private readonly navigationTypes = new Map<string, string>();
+  /**
+   * Network request id -> whether the user started the navigation, as
+   * Chromium reports it for a document request (a redirect keeps the
+   * gesture of the navigation it continues).
+   */
+  private readonly gestures = new Map<string, boolean>();
   /** Network request id -> main-frame document navigation url. */
   private readonly mainDocumentRequests = new Map<string, string>();
   private historyTrimmed = false;
@@ -161,6 +187,10 @@ export class WebViewClientStandIn {
     const { session, mainFrameId } = this.view;
     session.on('Fetch.requestPaused', (event) =>
       this.view.serially(() => this.onRequestPaused(event)),
+    );
+    // Not queued: it comes before the request's Fetch pause, which reads it.
+    session.on('Network.requestWillBeSent', (event) =>
+      this.onRequestWillBeSent(event),
     );
     session.on('Network.loadingFailed', (event) =>
       this.view.serially(() => this.onLoadingFailed(event)),
@@ -259,6 +289,11 @@ export class WebViewClientStandIn {
         let dropped: Promise<unknown> | undefined;
         const allow = await this.decide(
           request.url + (request.urlFragment ?? ''),
+          {
+            isTopFrame: true,
+            hasGesture: this.gestures.get(event.networkId ?? '') === true,
+            isRedirect: redirect,
+          },
           (answer) => {
             // Java returns from shouldOverrideUrlLoading the moment the
             // answer is in, before JS can start anything else.
@@ -308,26 +343,41 @@ export class WebViewClientStandIn {
 
   /**
    * Navigations that make no network request (about:, tel:, ...) never
-   * reach the Fetch domain; Android still asks about them when the page
-   * starts them in its main frame, or in any frame for schemes other than
-   * http, https and about.
+   * reach the Fetch domain. Chromium still reports a document request for
+   * every one but about: (with the gesture and, for a redirect to such a
+   * scheme, the redirect): Android asks about those in any frame. An
+   * about: navigation is seen only as the page begins it, and Android asks
+   * about it in the main frame only. Either way the engine has already
+   * begun it: the answer is recorded and a cancel cannot be enforced here
+   * (see README.md).
    */
+  private onRequestWillBeSent(event: RequestWillBeSent): void {
+    if (event.type !== 'Document') return;
+    this.gestures.set(event.requestId, event.hasUserGesture === true);
+    const scheme = protocolOf(event.request.url);
+    if (NETWORK_SCHEMES.has(scheme) || scheme === 'about:') return;
+    const url = event.request.url + (event.request.urlFragment ?? '');
+    const flags = {
+      isTopFrame: event.frameId === this.view.mainFrameId,
+      hasGesture: event.hasUserGesture === true,
+      isRedirect: event.redirectResponse !== undefined,
+    };
+    this.view.serially(async () => {
+      await this.decide(url, flags);
+    });
+  }
+
   private async onRequestedNavigation(
     event: RequestedNavigation,
   ): Promise<void> {
-    const scheme = (() => {
-      try {
-        return new URL(event.url).protocol;
-      } catch {
-        return '';
-      }
-    })();
-    if (NETWORK_SCHEMES.has(scheme)) return;
-    const mainFrame = event.frameId === this.view.mainFrameId;
-    if (!mainFrame && scheme === 'about:') return;
-    // The engine has already begun it: the answer is recorded and a cancel
-    // cannot be enforced here (see README.md).
-    await this.decide(event.url);
+    if (protocolOf(event.url) !== 'about:') return;
+    if (event.frameId !== this.view.mainFrameId) return;
+    await this.decide(event.url, {
+      isTopFrame: true,
+      // Chromium does not say for these; no scenario needs it.
+      hasGesture: false,
+      isRedirect: false,
+    });
   }
 
   /**
@@ -521,13 +571,14 @@ export class WebViewClientStandIn {
    */
   private async decide(
     url: string,
+    flags: Pick<Decision, 'isTopFrame' | 'hasGesture' | 'isRedirect'>,
     apply: (allow: boolean) => void = () => undefined,
   ): Promise<boolean> {
     const host = this.view.host();
     if (host === null) return true;
     const base = await this.view.snapshot(url);
     const lockIdentifier = this.nextLockIdentifier++;
-    const decision: Decision = { url, lockIdentifier, answer: null };
+    const decision: Decision = { url, lockIdentifier, ...flags, answer: null };
     this.decisions.push(decision);
     const answered = new Promise<boolean | null>((resolve) => {
       this.locks.set(lockIdentifier, (answer) => {
@@ -541,7 +592,8 @@ export class WebViewClientStandIn {
         }
       }, DECISION_TIMEOUT_MS);
     });
-    const nativeEvent = { ...base, lockIdentifier };
+    // The patched RNCWebViewClient puts the request's flags into the event.
+    const nativeEvent = { ...base, lockIdentifier, ...flags };
     this.view.raised.push({ name: 'shouldStartLoadWithRequest', nativeEvent });
     await act(async () => {
       // What the bridge does with RNCWebViewMessagingModule's

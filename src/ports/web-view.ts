@@ -19,6 +19,13 @@ export interface WebViewController {
 export interface Navigation {
   /** The target address, or null when the view gives none. */
   readonly url: string | null;
+  /** Whether it is the top page's navigation; null when the view does not say. */
+  readonly isTopFrame: boolean | null;
+  /**
+   * Whether the user started it (a tap; a redirect chain that began with
+   * one); null when the view does not say.
+   */
+  readonly hasGesture: boolean | null;
 }
 
 export type NavigationAnswer = 'allow' | 'cancel';
@@ -70,10 +77,12 @@ export interface WebViewEvents {
     controller: WebViewController,
     navigation: Navigation,
   ): NavigationAnswer;
+  /** `topUrl`: the address of the page the view shows, or null. */
   decidePermission(
     controller: WebViewController,
     origin: string,
     resources: readonly string[],
+    topUrl: string | null,
   ): PermissionAnswer;
   formResubmission(
     controller: WebViewController,

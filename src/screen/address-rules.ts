@@ -305,3 +305,46 @@ function addressForLog(address: WebAddress): string {
     ? textForLog(text)
     : parsedAddressForLog(text, uri.userinfo);
 }
+
+/**
+ * A link of a page with its user information taken out, or null when it has
+ * none: "https://someone:password@host/x" gives "https://host/x". The web
+ * view answers an HTTP sign-in challenge with that user information, so a
+ * page's link could sign the view in as someone else.
+ *
+ * Read without parsing, as the web view writes a link it reports: the
+ * scheme, "//", then the authority up to the first "/", "?", "#" or "\",
+ * whose user information ends at its last "@" (the web view escapes any
+ * other "@" in it). The cost does not grow with the rest of the address.
+ */
+export function withoutUserinfo(link: string): string | null {
+  const scheme = schemeOf(link);
+  if (scheme === '') return null;
+  const colon = link.indexOf(':');
+  if (!link.startsWith('//', colon + 1)) return null;
+  const start = colon + 3;
+  const end = authorityEnd(link, start);
+  const at = link.lastIndexOf('@', end - 1);
+  if (at < start) return null;
+  return `${scheme}://${link.slice(at + 1)}`;
+}
+
+/** The origin part of a link, scheme and authority, for the log. */
+export function originOfLink(link: string): string {
+  const scheme = schemeOf(link);
+  if (scheme === '') return '(not a web address)';
+  const colon = link.indexOf(':');
+  if (!link.startsWith('//', colon + 1)) return `${scheme}:`;
+  const start = colon + 3;
+  const authority = link.slice(start, authorityEnd(link, start));
+  const host = authority.slice(authority.lastIndexOf('@') + 1);
+  return `${scheme}://${host}`;
+}
+
+function authorityEnd(link: string, start: number): number {
+  for (let i = start; i < link.length; i++) {
+    const c = link[i];
+    if (c === '/' || c === '?' || c === '#' || c === '\\') return i;
+  }
+  return link.length;
+}

@@ -40,6 +40,18 @@ function progressValue(): number {
   return screen.getByRole('progressbar').props.accessibilityValue.now;
 }
 
+/** The patched web view module's helper, as jest/setup.ts mocks it. */
+function handOffModule(): { openExternalLink: jest.Mock } {
+  return jest.requireMock('react-native-webview/src/NativeRNCWebViewModule')
+    .default;
+}
+
+const NO_APP = {
+  outcome: 'no app',
+  fallbackUrl: null,
+  reason: 'no app can open this link',
+};
+
 describe('start-up', () => {
   it('shows an empty progress bar and loads the start address itself', () => {
     renderApp();
@@ -236,7 +248,7 @@ describe('the message bar', () => {
       fireEvent.press(screen.getByRole('button', { name: 'Close' }));
       expect(screen.queryByText(/Error loading page/)).toBeNull();
 
-      jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('none'));
+      handOffModule().openExternalLink.mockResolvedValueOnce(NO_APP);
       native.decide({ url: 'sms:+15550100' }, 5);
       await settle();
       act(() => jest.advanceTimersByTime(1_000));
@@ -392,21 +404,61 @@ describe('navigation decisions', () => {
   });
 
   it.each(['tel:+15550100', 'mailto:help@service.test', 'geo:0,0?q=x'])(
-    'hands %s to the system and cancels it',
+    'hands %s, tapped on the top page, to the native helper and cancels it',
     async (url) => {
-      const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+      const open = jest.spyOn(Linking, 'openURL');
       renderApp();
       native.decide({ url }, 4);
       expect(decisionAnswers()).toEqual([[false, 4]]);
-      expect(open).toHaveBeenCalledWith(url);
+      expect(handOffModule().openExternalLink.mock.calls).toEqual([[url]]);
       await settle();
+      // React Native's own opener would send a bare view intent.
+      expect(open).not.toHaveBeenCalled();
       expect(screen.queryByText(/Error loading page/)).toBeNull();
       expect(log.lines()).toEqual([]);
     },
   );
 
+  it.each([
+    [{ isTopFrame: true, hasGesture: false }, 'the user did not tap it'],
+    [
+      { isTopFrame: false, hasGesture: true },
+      'a frame inside the page asked for it',
+    ],
+    // The library's debugging path reports neither.
+    [{}, 'a frame inside the page asked for it'],
+  ])(
+    'cancels a link the view reports as %j, and the page stays',
+    async (request, why) => {
+      renderApp();
+      native.decide({ url: 'market://details?id=x' }, 6, request);
+      expect(decisionAnswers()).toEqual([[false, 6]]);
+      await settle();
+      expect(handOffModule().openExternalLink).not.toHaveBeenCalled();
+      expect(nativeCommands()).toEqual([]);
+      expect(log.lines()).toEqual([
+        `Link not handed to another app (${why}): market:`,
+      ]);
+    },
+  );
+
+  it("loads an intent link's fallback page in the view when no app takes it", async () => {
+    handOffModule().openExternalLink.mockResolvedValueOnce({
+      ...NO_APP,
+      fallbackUrl: 'http://help.test/app',
+    });
+    renderApp();
+    native.decide({ url: 'intent://x#Intent;scheme=y;end' }, 7);
+    await settle();
+    expect(nativeCommands()).toEqual([['loadUrl', ['https://help.test/app']]]);
+    expect(log.lines()).toEqual([
+      '........secure.......... https://help.test/app',
+    ]);
+    expect(screen.queryByText(/Error loading page/)).toBeNull();
+  });
+
   it('says so when no app can open a link, with nothing to retry', async () => {
-    jest.spyOn(Linking, 'openURL').mockRejectedValue(new Error('no activity'));
+    handOffModule().openExternalLink.mockResolvedValueOnce(NO_APP);
     renderApp();
     native.decide({ url: 'sms:+15550100' }, 5);
     await settle();
@@ -432,6 +484,21 @@ describe('permission requests', () => {
     native.permission(41, origin, resources);
     expect(nativeCommands()).toEqual([
       ['answerPermissionRequest', [41, grant]],
+    ]);
+  });
+
+  it.each([
+    // Another site's page on top, framing the service's camera page.
+    ['https://other.test/frames-the-service.html', false],
+    // Back on the service's own pages.
+    ['https://service.test/camera.php', true],
+  ])('from the service, under the top page %s: answered %s', (top, grant) => {
+    renderApp();
+    native.loadStart({ url: 'https://other.test/first.html' });
+    native.loadStart({ url: top });
+    native.permission(42, 'https://service.test', [CAMERA]);
+    expect(nativeCommands()).toEqual([
+      ['answerPermissionRequest', [42, grant]],
     ]);
   });
 });

@@ -14,12 +14,12 @@ import { BackHandler, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { APP_TITLE } from '../../config/app-identity';
-import { buildServiceHost, startUrlFor } from '../config';
+import { appSchemes, buildServiceHost, startUrlFor } from '../config';
 import {
   forgetLaunchLink,
   launchLink,
+  handOffLink,
   onLinkReceived,
-  openExternally,
 } from '../platform/native/links';
 import { onNetworkReport } from '../platform/native/network';
 import { PlatformWebView } from '../platform/native/web-view';
@@ -93,9 +93,11 @@ function screenEvents(state: _WebViewScreenState): WebViewEvents {
   const reRequests = onFirstUse(() => new (events().ReRequestGuard)());
   const navigationEffects = onFirstUse(() => ({
     afterNextFrame: pageModules().afterNextFrame.afterNextFrame,
-    openExternally: (address: string) =>
-      openExternally(address, (reason) =>
-        state.showMessage(events().LOAD_ERROR_PREFIX + reason),
+    ownSchemes: appSchemes(),
+    handOff: handOffLink,
+    noAppFor: () =>
+      state.showMessage(
+        events().LOAD_ERROR_PREFIX + 'no app can open this link',
       ),
   }));
   return {
@@ -122,11 +124,12 @@ function screenEvents(state: _WebViewScreenState): WebViewEvents {
         navigation,
         navigationEffects(),
       ),
-    decidePermission: (_controller, origin, resources) =>
+    decidePermission: (_controller, origin, resources, topUrl) =>
       pageModules().decisions.decidePermission(
         state.startUrl,
         origin,
         resources,
+        topUrl,
       ),
     formResubmission: (_controller, question) =>
       state.formResubmissionAsked(question),

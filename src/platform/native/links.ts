@@ -69,15 +69,45 @@ export function onLinkReceived(listener: (link: string) => void): () => void {
   return () => subscription.remove();
 }
 
+/** The native helper's answer for a link (react-native-webview, patched). */
+export interface HandOffAnswer {
+  outcome: 'opened' | 'no app' | 'refused';
+  fallbackUrl: string | null;
+  reason: string | null;
+}
+
+interface HandOffModule {
+  openExternalLink?(url: string): Promise<unknown>;
+}
+
 /**
- * Hands `address` to whichever app the system picks for it. `onFailure` is
- * told when no app can open it. Opening is tried directly: asking first
- * (`canOpenURL`) answers false on Android 11+ for every scheme the manifest
- * does not list among its queries.
+ * Hands `link` to the app that takes it, through the web view library's
+ * native module as the patch extends it: only activities that may be opened
+ * from the web, never a named component or this app; `intent:` links read
+ * as browsers read them. React Native's own `Linking.openURL` would send a
+ * bare view intent that reaches any exported activity, so it is not used.
+ * A build without the helper refuses every link.
  */
-export function openExternally(
-  address: string,
-  onFailure: (reason: string) => void,
-): void {
-  Linking.openURL(address).catch(() => onFailure('no app can open this link'));
+export async function handOffLink(link: string): Promise<HandOffAnswer> {
+  // Loaded on first use: no link is handed off before the first frame.
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const library = require('react-native-webview/src/NativeRNCWebViewModule');
+  const module = (library as { default: HandOffModule }).default;
+  if (typeof module.openExternalLink !== 'function') {
+    return {
+      outcome: 'refused',
+      fallbackUrl: null,
+      reason: 'this build cannot hand links to other apps',
+    };
+  }
+  const answer = (await module.openExternalLink(link)) as Partial<
+    Record<keyof HandOffAnswer, unknown>
+  > | null;
+  const text = (value: unknown) => (typeof value === 'string' ? value : null);
+  const outcome = answer?.outcome;
+  return {
+    outcome: outcome === 'opened' || outcome === 'no app' ? outcome : 'refused',
+    fallbackUrl: text(answer?.fallbackUrl),
+    reason: text(answer?.reason),
+  };
 }

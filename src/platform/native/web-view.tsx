@@ -70,6 +70,10 @@ const WebViewComponent: typeof WebView | null = (() => {
 const EVERY_ORIGIN = ['*'];
 const DENY: PermissionAnswer = { action: 'deny', resources: [] };
 
+function flag(value: unknown): boolean | null {
+  return typeof value === 'boolean' ? value : null;
+}
+
 class NativeWebViewController implements WebViewController {
   /** The view's `canGoBack` from its latest event. */
   lastCanGoBack = false;
@@ -247,8 +251,13 @@ export const PlatformWebView = memo(function PlatformWebView({
         'navigation decision',
         true,
         () =>
-          events.decideNavigation(controller, { url: request.url || null }) ===
-          'allow',
+          events.decideNavigation(controller, {
+            url: request.url || null,
+            // The patch reports both for Android's navigations; an event
+            // without them (the library's debugging path) says nothing.
+            isTopFrame: flag(request.isTopFrame),
+            hasGesture: flag(request.hasGesture),
+          }) === 'allow',
       );
     },
     [events, reporting],
@@ -263,6 +272,8 @@ export const PlatformWebView = memo(function PlatformWebView({
           controller,
           nativeEvent.origin,
           nativeEvent.resources,
+          // The page the view shows: its latest load start or finish.
+          shownUrl.current,
         ),
       );
       guard('permission answer', undefined, () =>

@@ -15,7 +15,21 @@ public abstract class Uri implements Parcelable, Comparable<Uri> {
             @Override public int compareTo(Uri other) { return uriString.compareTo(other.toString()); }
         };
     }
-    public static String decode(String s) { return s; }
+    /** Percent escapes decoded as UTF-8; "+" stays "+", as in Android's Uri.decode. */
+    public static String decode(String s) {
+        java.io.ByteArrayOutputStream bytes = new java.io.ByteArrayOutputStream();
+        for (int i = 0; i < s.length(); i++) {
+            char c = s.charAt(i);
+            if (c == '%' && i + 2 < s.length()) {
+                bytes.write(Integer.parseInt(s.substring(i + 1, i + 3), 16));
+                i += 2;
+            } else {
+                byte[] b = String.valueOf(c).getBytes(java.nio.charset.StandardCharsets.UTF_8);
+                bytes.write(b, 0, b.length);
+            }
+        }
+        return new String(bytes.toByteArray(), java.nio.charset.StandardCharsets.UTF_8);
+    }
     public static Uri fromFile(File file) { return parse("file://" + file.getPath()); }
     public abstract String toString();
 }

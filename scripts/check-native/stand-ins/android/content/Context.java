@@ -14,4 +14,5 @@ public abstract class Context {
     public abstract PackageManager getPackageManager();
     public abstract String getPackageName();
     public abstract Object getSystemService(String name);
+    public abstract void startActivity(Intent intent);
 }

@@ -14,4 +14,5 @@ public class ContextWrapper extends Context {
     public PackageManager getPackageManager() { throw new RuntimeException("Stub!"); }
     public String getPackageName() { throw new RuntimeException("Stub!"); }
     public Object getSystemService(String name) { throw new RuntimeException("Stub!"); }
+    public void startActivity(Intent intent) { throw new RuntimeException("Stub!"); }
 }

@@ -8,6 +8,10 @@ import android.os.Parcelable;
 
 public class Intent implements Parcelable, Cloneable {
     public static final String ACTION_CHOOSER = "android.intent.action.CHOOSER";
+    public static final String ACTION_VIEW = "android.intent.action.VIEW";
+    public static final String CATEGORY_BROWSABLE = "android.intent.category.BROWSABLE";
+    public static final int FLAG_ACTIVITY_NEW_TASK = 0x10000000;
+    public static final int URI_INTENT_SCHEME = 1;
     public static final String ACTION_GET_CONTENT = "android.intent.action.GET_CONTENT";
     public static final String CATEGORY_OPENABLE = "android.intent.category.OPENABLE";
     public static final String EXTRA_ALLOW_MULTIPLE = "android.intent.extra.ALLOW_MULTIPLE";
@@ -16,6 +20,20 @@ public class Intent implements Parcelable, Cloneable {
     public static final String EXTRA_MIME_TYPES = "android.intent.extra.MIME_TYPES";
 
     public Intent(String action) { throw new RuntimeException("Stub!"); }
+    public Intent(String action, Uri uri) { throw new RuntimeException("Stub!"); }
+
+    public static Intent parseUri(String uri, int flags) throws java.net.URISyntaxException { throw new RuntimeException("Stub!"); }
+    public Intent setComponent(ComponentName component) { throw new RuntimeException("Stub!"); }
+    public ComponentName getComponent() { throw new RuntimeException("Stub!"); }
+    public void setSelector(Intent selector) { throw new RuntimeException("Stub!"); }
+    public Intent getSelector() { throw new RuntimeException("Stub!"); }
+    public String getPackage() { throw new RuntimeException("Stub!"); }
+    public String getScheme() { throw new RuntimeException("Stub!"); }
+    public String getAction() { throw new RuntimeException("Stub!"); }
+    public java.util.Set<String> getCategories() { throw new RuntimeException("Stub!"); }
+    public Intent addFlags(int flags) { throw new RuntimeException("Stub!"); }
+    public int getFlags() { throw new RuntimeException("Stub!"); }
+    public String getStringExtra(String name) { throw new RuntimeException("Stub!"); }
 
     public static Intent createChooser(Intent target, CharSequence title) { throw new RuntimeException("Stub!"); }
     public Intent addCategory(String category) { throw new RuntimeException("Stub!"); }

@@ -2,7 +2,7 @@
 
 package android.content.pm;
 
-public class ActivityInfo {
+public class ActivityInfo extends ComponentInfo {
     public static final int SCREEN_ORIENTATION_UNSPECIFIED = -1;
 
     public ActivityInfo() { }

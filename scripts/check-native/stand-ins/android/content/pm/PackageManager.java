@@ -9,6 +9,7 @@ public abstract class PackageManager {
     public static final int PERMISSION_DENIED = -1;
     public static final int PERMISSION_GRANTED = 0;
 
+    public abstract java.util.List<ResolveInfo> queryIntentActivities(android.content.Intent intent, int flags);
     public abstract PackageInfo getPackageInfo(String packageName, int flags) throws NameNotFoundException;
 
     public static class NameNotFoundException extends AndroidException {

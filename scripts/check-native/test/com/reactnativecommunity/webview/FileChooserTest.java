@@ -45,6 +45,9 @@ public class FileChooserTest {
                     info.requestedPermissions = new String[] { Manifest.permission.CAMERA };
                     return info;
                 }
+                @Override public List<android.content.pm.ResolveInfo> queryIntentActivities(Intent intent, int flags) {
+                    return List.of();
+                }
             };
         }
         @Override public android.content.Context getApplicationContext() { return this; }

@@ -236,12 +236,19 @@ public class PermissionBridgeTest {
                 PermissionRequest.RESOURCE_PROTECTED_MEDIA_ID, PermissionRequest.RESOURCE_MIDI_SYSEX, "future.resource");
         t.client.onPermissionRequest(request);
         t.view.answerPermissionRequest(t.requestId(0), true);
-        equal(List.of("grant [" + PermissionRequest.RESOURCE_MIDI_SYSEX + "]"), request.answers);
+        // Not even MIDI system exclusive messages, which Android guards with no permission.
+        equal(List.of("deny"), request.answers);
+
+        FakeRequest midi = new FakeRequest(PermissionRequest.RESOURCE_MIDI_SYSEX, PermissionRequest.RESOURCE_VIDEO_CAPTURE);
+        ContextCompat.granted.add(Manifest.permission.CAMERA);
+        t.client.onPermissionRequest(midi);
+        t.view.answerPermissionRequest(t.requestId(1), true);
+        equal(List.of("grant [" + PermissionRequest.RESOURCE_VIDEO_CAPTURE + "]"), midi.answers);
 
         t.client.setAllowsProtectedMedia(true);
         FakeRequest drm = new FakeRequest(PermissionRequest.RESOURCE_PROTECTED_MEDIA_ID);
         t.client.onPermissionRequest(drm);
-        t.view.answerPermissionRequest(t.requestId(1), true);
+        t.view.answerPermissionRequest(t.requestId(2), true);
         equal(List.of("grant [" + PermissionRequest.RESOURCE_PROTECTED_MEDIA_ID + "]"), drm.answers);
         equal(List.of(), t.activity.dialogs);
     }

@@ -1,0 +1,8 @@
+// Signatures from https://developer.android.com/reference/android/content/ActivityNotFoundException (API level 36).
+
+package android.content;
+
+public class ActivityNotFoundException extends RuntimeException {
+    public ActivityNotFoundException() { throw new RuntimeException("Stub!"); }
+    public ActivityNotFoundException(String name) { throw new RuntimeException("Stub!"); }
+}
