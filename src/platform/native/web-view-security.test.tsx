@@ -2,7 +2,7 @@ import { screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
 
-import { renderApp, webViewHost } from '../../test-utils';
+import { renderApp, webViewHost } from '../../../jest/app';
 
 // What reaches the native web view, held to the settings the service's pages
 // are meant to run with: the host element's props after the library has
