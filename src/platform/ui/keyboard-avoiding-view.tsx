@@ -116,6 +116,7 @@ export function KeyboardAvoidingView({
       ),
     ];
     return () => subscriptions.forEach((s) => s.remove());
+    // Stryker disable next-line ArrayDeclaration: the avoidance is made once, by useState without a setter, so its identity never changes
   }, [avoidance]);
 
   // Only while the keyboard takes something: the view's own height would
