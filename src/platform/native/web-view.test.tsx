@@ -3,7 +3,12 @@
 // and the answer read where it leaves for the native view.
 import { fireEvent, render } from '@testing-library/react-native';
 
-import { native, nativeCommands, webViewHost } from '../../../jest/app';
+import {
+  decisionAnswers,
+  native,
+  nativeCommands,
+  webViewHost,
+} from '../../../jest/app';
 import { recordLog } from '../../../jest/log';
 import type {
   Download,
@@ -226,6 +231,25 @@ describe('the binding of the events', () => {
     await expect(controller.queryCanGoBack()).resolves.toBe(false);
     native.loadStart(PAGE);
     await expect(controller.queryCanGoBack()).resolves.toBe(true);
+  });
+
+  it('lets a navigation through that is reported after the view went away, as the library would', () => {
+    const events = eventsFor();
+    const view = render(
+      <PlatformWebView startUrl="https://service.test/" events={events} />,
+    );
+    const decide = webViewHost().props.onShouldStartLoadWithRequest;
+    view.unmount();
+    decide({
+      nativeEvent: {
+        url: 'https://service.test/late',
+        lockIdentifier: 12,
+        isTopFrame: true,
+        hasGesture: true,
+      },
+    });
+    expect(events.decideNavigation).not.toHaveBeenCalled();
+    expect(decisionAnswers()).toEqual([[true, 12]]);
   });
 
   it('reports an error without a numeric code as code -1', () => {

@@ -88,6 +88,7 @@ class NativeWebViewController implements WebViewController {
 
   loadAddress(address: string): void {
     if (this.view.loadUrl === undefined) {
+      // Stryker disable next-line StringLiteral: log wording, for a library whose view has no loadUrl; the one this app pins has it
       throw new Error('this web view cannot load an address on request');
     }
     this.view.loadUrl(address);
