@@ -59,7 +59,7 @@ interface Parameter {
 function parameters(header: string): Parameter[] {
   const found: Parameter[] = [];
   let at = header.indexOf(';');
-  while (at >= 0 && at < header.length) {
+  while (at >= 0) {
     const rest = header.slice(at + 1);
     const name = /^\s*([^\s=;]+)\s*=\s*/.exec(rest);
     if (name === null) {
@@ -71,15 +71,16 @@ function parameters(header: string): Parameter[] {
     if (header[position] === '"') {
       position += 1;
       for (; position < header.length && header[position] !== '"'; position++) {
-        if (header[position] === '\\' && position + 1 < header.length) {
-          position += 1;
-        }
+        // A backslash at the very end leaves the value unterminated.
+        if (header[position] === '\\') position += 1;
         value += header[position];
       }
       if (header[position] !== '"') return found;
       position += 1;
     } else {
+      // Stryker disable next-line Regex: the pattern also matches nothing, so its first match is at the start anyway
       const token = /^[^;\s]*/.exec(header.slice(position));
+      // Stryker disable next-line StringLiteral: a pattern that matches nothing too never gives null
       value = token === null ? '' : token[0];
       position += value.length;
     }
@@ -95,6 +96,7 @@ function percentDecodedBytes(text: string): number[] | null {
   for (let i = 0; i < text.length; i++) {
     if (text[i] === '%') {
       const hex = text.slice(i + 1, i + 3);
+      // Stryker disable next-line Regex: the text tested is two characters at most, so either anchor alone says the same
       if (!/^[0-9a-fA-F]{2}$/.test(hex)) return null;
       bytes.push(Number.parseInt(hex, 16));
       i += 2;
@@ -122,7 +124,8 @@ function utf8(bytes: number[]): string | null {
             : first >= 0xc2
               ? 2
               : 0;
-    if (length === 0 || i + length > bytes.length || first > 0xf4) return null;
+    // A cut sequence reads past the end: a missing byte is no continuation.
+    if (length === 0 || first > 0xf4) return null;
     let code = length === 1 ? first : first & (0xff >> (length + 1));
     for (let k = 1; k < length; k++) {
       const next = bytes[i + k];
@@ -168,9 +171,11 @@ export function nameFromContentDisposition(header: string): string | null {
 
 /** The last segment of an http(s) address's path, decoded; null for none. */
 function nameFromAddress(url: string): string | null {
-  const match = /^https?:\/\/[^/?#]*(\/[^?#]*)?/i.exec(url);
+  const match = /^https?:\/\/[^/?#]*([^?#]*)/i.exec(url);
   const path = match?.[1] ?? '';
+  // Stryker disable next-line MethodExpression: the whole path's name is made safe to its last segment all the same
   const segment = path.slice(path.lastIndexOf('/') + 1);
+  // Stryker disable next-line ConditionalExpression,StringLiteral: an empty segment decodes to an empty name, which is saved as the fallback name all the same
   if (segment === '') return null;
   const bytes = percentDecodedBytes(segment);
   return (bytes === null ? null : utf8(bytes)) ?? segment;
@@ -211,6 +216,7 @@ export function safeFileName(name: string): string {
   const dot = cleaned.lastIndexOf('.');
   const extension =
     dot > 0 && utf8Length(cleaned.slice(dot)) <= 16 ? cleaned.slice(dot) : '';
+  // Stryker disable next-line MethodExpression,ArithmeticOperator: the name is longer than the limit, so the cut falls in the stem even when the extension is left on it
   const stem = cleaned.slice(0, cleaned.length - extension.length);
   return (
     cutToBytes(stem, MAX_NAME_BYTES - utf8Length(extension)).trimEnd() +
@@ -237,6 +243,7 @@ export function downloadFileName(
     nameFromContentDisposition(contentDisposition) ?? nameFromAddress(url);
   let name = named === null ? FALLBACK_NAME : safeFileName(named);
   const extension = EXTENSIONS[bareMimeType(mimeType)];
+  // Stryker disable next-line Regex: a safe name ends in no dot, so a dot followed by more anywhere means one at the end too
   if (!/\.[^.]+$/.test(name) && extension !== undefined) {
     name = safeFileName(`${name}.${extension}`);
   }
