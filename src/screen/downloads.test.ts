@@ -110,6 +110,18 @@ describe('planDownload', () => {
       null,
     ],
     ['another scheme', { url: 'ftp://service.test/f' }, null, 'another site'],
+    [
+      'an address that does not start with its scheme',
+      { url: ' https://service.test/f' },
+      null,
+      'another site',
+    ],
+    [
+      'a data: on a page that is no web page',
+      { url: 'data:text/csv,a', pageUrl: 'about:blank?https://service.test/' },
+      'read',
+      'another site',
+    ],
   ])('%s', (_, overrides, way, foreignHost) => {
     const plan = planDownload(download(overrides), START);
     expect([plan.way, plan.foreignHost]).toEqual([way, foreignHost]);
@@ -146,6 +158,28 @@ describe('readDataAddress', () => {
     ],
     ['data:,hi', { base64: 'aGk=', mimeType: 'text/plain' }],
     ['DATA:Text/HTML;BASE64,PGI+', { base64: 'PGI+', mimeType: 'text/html' }],
+    // "base64" only as the last parameter, spaces allowed around it
+    [
+      'data:text/plain; base64 ,aGk=',
+      { base64: 'aGk=', mimeType: 'text/plain' },
+    ],
+    [
+      'data:text/plain;base64x,aGk=',
+      { base64: base64Of([0x61, 0x47, 0x6b, 0x3d]), mimeType: 'text/plain' },
+    ],
+    // a "%" that starts no escape is itself, and so is a pair of hex digits
+    [
+      'data:,100%',
+      { base64: base64Of([0x31, 0x30, 0x30, 0x25]), mimeType: 'text/plain' },
+    ],
+    [
+      'data:,cafe',
+      { base64: base64Of([0x63, 0x61, 0x66, 0x65]), mimeType: 'text/plain' },
+    ],
+    // unescaped, only what fits in a byte
+    ['data:,\u00ff', { base64: base64Of([0xff]), mimeType: 'text/plain' }],
+    ['data:,\u20ac', null],
+    ['https://service.test/data:text/plain,a', null],
     ['data:image/png;base64,i', null],
     ['data:image/png;base64,!!!!', null],
     ['data:text/plain', null],
@@ -173,6 +207,7 @@ describe('pageScriptFor', () => {
 
   it.each([
     ['read', 'blob:https://service.test/0b7c'],
+    ['read', 'blob:https://service.test/data:,x'],
     ['send form', 'https://service.test/export?a=1"];alert(1);//'],
   ] as const)('quotes the address of a %s script as a string', (way, url) => {
     const script = pageScriptFor(way, url) ?? '';
@@ -191,36 +226,45 @@ describe('handleDownload', () => {
     expect(file.answers).toEqual([{ fileName: 'list.csv', pageScript: '' }]);
   });
 
-  it.each<[string, Partial<Download>, string, string]>([
+  const FORM_BODY =
+    'list.csv is the answer to a form. To save it, the form is sent once ' +
+    'more, so what it does (a payment, a post, a message) could be repeated.';
+  it.each<[string, Partial<Download>, string, string, string, string]>([
     [
       "another site's file",
       { url: 'https://elsewhere.test/leaflet.pdf', contentDisposition: '' },
       'Download leaflet.pdf from elsewhere.test?',
+      'The file comes from another site, not from the service.',
+      'Cancel',
       'Download',
     ],
     [
       "the service's form answer",
       { answersPost: true },
       'Send the form again?',
+      FORM_BODY,
+      "Don't send",
       'Send again',
     ],
     [
       "another site's form answer",
       { url: 'https://elsewhere.test/x', answersPost: true },
       'Download list.csv from elsewhere.test?',
+      FORM_BODY,
+      "Don't send",
       'Send again',
     ],
   ])(
     'asks first about %s, and saves only after a yes',
-    (_, overrides, title, confirm) => {
+    (_, overrides, title, body, dismiss, confirm) => {
       for (const yes of [false, true]) {
         const { recorder, asked } = sink();
         const file = download(overrides);
         handleDownload(recorder, file, START);
         expect(file.answers).toEqual([]);
-        expect(asked.map((q) => [q.title, q.confirm])).toEqual([
-          [title, confirm],
-        ]);
+        expect(
+          asked.map((q) => [q.title, q.body, q.dismiss, q.confirm]),
+        ).toEqual([[title, body, dismiss, confirm]]);
         asked[0].answer(yes);
         expect(file.answers).toEqual([
           yes

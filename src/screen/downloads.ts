@@ -61,6 +61,7 @@ function originText(url: string): string | null {
 /** The host an origin text names, for telling the user. */
 function hostOf(origin: string | null): string {
   if (origin === null) return 'another site';
+  // Stryker disable next-line Regex: an origin text starts with its scheme
   const authority = origin.replace(/^[a-z]+:\/\//i, '');
   return authority.slice(authority.lastIndexOf('@') + 1).toLowerCase();
 }
@@ -94,6 +95,7 @@ export function planDownload(
 // --- what the user is told ------------------------------------------------
 
 export function foreignDownloadQuestion(plan: DownloadPlan): string {
+  // Stryker disable next-line StringLiteral: asked only about a file whose host is known to be another
   return `Download ${plan.fileName} from ${plan.foreignHost ?? 'another site'}?`;
 }
 
@@ -139,16 +141,18 @@ export function readDataAddress(
   url: string,
 ): { base64: string; mimeType: string } | null {
   const comma = url.indexOf(',');
+  // Stryker disable next-line EqualityOperator: an address that starts with "data:" has no comma at 0
   if (!/^data:/i.test(url) || comma < 0) return null;
+  // Stryker disable next-line MethodExpression: the type is trimmed as it is read, and the base64 mark may have spaces around it
   const meta = url.slice('data:'.length, comma).trim();
   const isBase64 = /;\s*base64\s*$/i.test(meta);
-  const type = bareMimeType(
-    isBase64 ? meta.replace(/;\s*base64\s*$/i, '') : meta,
-  );
+  // The type ends at the first ";", the base64 mark with the rest.
+  const type = bareMimeType(meta);
   const bytes: number[] = [];
   const payload = url.slice(comma + 1);
   for (let i = 0; i < payload.length; i++) {
     const hex = payload.slice(i + 1, i + 3);
+    // Stryker disable next-line Regex: the text tested is two characters at most, so either anchor alone says the same
     if (payload[i] === '%' && /^[0-9a-fA-F]{2}$/.test(hex)) {
       bytes.push(Number.parseInt(hex, 16));
       i += 2;
@@ -164,6 +168,7 @@ export function readDataAddress(
     if (base64.length % 4 === 1 || !/^[A-Za-z0-9+/]*={0,2}$/.test(base64)) {
       return null;
     }
+    // Stryker disable next-line Regex: the check above lets "=" stand only at the end, and the padding is written again below
     base64 = base64.replace(/=+$/, '');
     base64 += '='.repeat((4 - (base64.length % 4)) % 4);
   } else {
