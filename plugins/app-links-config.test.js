@@ -6,37 +6,23 @@
 const { afterAll, beforeAll, describe, expect, it } = require('@jest/globals');
 const { execFileSync } = require('node:child_process');
 const fs = require('node:fs');
-const os = require('node:os');
 const path = require('node:path');
 const { AndroidConfig } = require('expo/config-plugins');
+
+const { configCopy } = require('../e2e/engine/release-manifest');
 
 /** @typedef {import('expo/config-plugins').AndroidManifest} AndroidManifest */
 
 const projectRoot = path.dirname(require.resolve('../package.json'));
 const SERVICE_HOST = 'app.example.org';
 
-/** The project's files as git has them (tracked or new), without android/. */
+/**
+ * What the app config reads, copied without android/: the app-config test's
+ * own copy. Not the files git lists: a mutation run's sandbox lies in a
+ * folder git ignores, where it lists none.
+ */
 function cleanCopy() {
-  const copy = fs.mkdtempSync(path.join(os.tmpdir(), 'app-links-'));
-  const files = execFileSync(
-    'git',
-    ['ls-files', '-z', '--cached', '--others', '--exclude-standard'],
-    { cwd: projectRoot, encoding: 'utf8' },
-  )
-    .split('\0')
-    .filter(
-      (file) => file !== '' && fs.existsSync(path.join(projectRoot, file)),
-    );
-  for (const file of files) {
-    fs.mkdirSync(path.dirname(path.join(copy, file)), { recursive: true });
-    fs.copyFileSync(path.join(projectRoot, file), path.join(copy, file));
-  }
-  fs.symlinkSync(
-    path.join(projectRoot, 'node_modules'),
-    path.join(copy, 'node_modules'),
-    'dir',
-  );
-  return copy;
+  return configCopy(projectRoot);
 }
 
 /**

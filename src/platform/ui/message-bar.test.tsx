@@ -11,6 +11,11 @@ import {
 } from '../../../jest/elements';
 import { appTheme } from '../../theme';
 import { MessageBar, type MessageBarProps } from './message-bar';
+// Loaded before any test, although the bar loads it at its first message:
+// what the module sets up as it loads (its styles) then belongs to every
+// test here, not only to the first that shows a message. Mutation testing
+// tries a mutant on the tests that ran its code.
+import './snackbar';
 
 const { colors } = appTheme;
 /** How long a message stays: Material's medium snackbar duration. */
@@ -232,6 +237,24 @@ describe('message bar', () => {
 
   // Android's answer for the user's time to take action comes a moment
   // later; by then another message may stand in its place.
+  it.each<[string, unknown]>([
+    ['a shorter time', 3000],
+    ['no number', undefined],
+  ])(
+    'keeps the medium duration when Android answers %s',
+    async (_what, answer) => {
+      jest
+        .mocked(AccessibilityInfo.getRecommendedTimeoutMillis)
+        .mockResolvedValueOnce(answer as number);
+      const { onDismiss } = renderBar({ message: 'quick reader' });
+      await act(async () => undefined);
+      wait(MESSAGE_MS - 1);
+      expect(onDismiss).not.toHaveBeenCalled();
+      wait(1);
+      expect(onDismiss).toHaveBeenCalledTimes(1);
+    },
+  );
+
   it('counts the longer time from when the message was shown, however late the answer', async () => {
     const recommended = jest.mocked(
       AccessibilityInfo.getRecommendedTimeoutMillis,
