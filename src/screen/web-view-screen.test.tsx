@@ -810,3 +810,71 @@ describe('a page renderer that is gone', () => {
     expect(target.props.newSource).toEqual({ uri: SECOND.url });
   });
 });
+
+describe('downloads', () => {
+  /** RNCWebViewDownloads, as the patched Java dispatches its steps. */
+  function downloadStep(nativeEvent: Record<string, unknown>) {
+    act(() => {
+      fireEvent(webViewHost(), 'download', {
+        nativeEvent: { target: 1, ...nativeEvent },
+      });
+    });
+  }
+  const request = (url: string) => ({
+    requestId: 4,
+    phase: 'request',
+    downloadUrl: url,
+    userAgent: 'UA',
+    contentDisposition: '',
+    mimeType: 'application/pdf',
+    contentLength: 12,
+    answersPost: false,
+  });
+  const downloadCommands = () =>
+    nativeCommands().filter(([name]) => /Download$/.test(name));
+
+  it.each([
+    ['Download', [4, 'leaflet.pdf', '']],
+    ['Cancel', [4, '', '']],
+  ])(
+    "asks before another site's file, and %s answers",
+    async (choice, answer) => {
+      renderApp();
+      await native.load(LOGIN);
+      downloadStep(request('https://elsewhere.test/leaflet.pdf'));
+      expect(
+        screen.getByText('Download leaflet.pdf from elsewhere.test?'),
+      ).toBeTruthy();
+      expect(downloadCommands()).toEqual([]);
+      fireEvent.press(screen.getByRole('button', { name: choice }));
+      expect(downloadCommands()).toEqual([['answerDownload', answer]]);
+      expect(
+        screen.queryByText('Download leaflet.pdf from elsewhere.test?'),
+      ).toBeNull();
+    },
+  );
+
+  it("saves the service's file unasked, and opens it from the message", async () => {
+    renderApp();
+    await native.load(LOGIN);
+    downloadStep(request('https://service.test/files/report.pdf'));
+    expect(downloadCommands()).toEqual([
+      ['answerDownload', [4, 'report.pdf', '']],
+    ]);
+    downloadStep({ requestId: 4, phase: 'saved', fileName: 'report.pdf' });
+    expect(screen.getByText('report.pdf downloaded')).toBeTruthy();
+    fireEvent.press(screen.getByRole('button', { name: 'Open' }));
+    expect(downloadCommands().at(-1)).toEqual(['openDownload', [4]]);
+  });
+
+  it('takes the back request as a no to the question up, and stays', async () => {
+    renderApp();
+    await native.load(LOGIN);
+    await native.load(SECOND);
+    downloadStep(request('https://elsewhere.test/leaflet.pdf'));
+    expect(pressBack()).toBe('stayed');
+    expect(downloadCommands()).toEqual([['answerDownload', [4, '', '']]]);
+    // Nothing else happened: no step back.
+    expect(nativeCommands().filter(([name]) => name === 'goBack')).toEqual([]);
+  });
+});

@@ -148,11 +148,15 @@ function useWebViewScreenState(): _WebViewScreenState {
     return new _WebViewScreenState(startUrl, firstPageFor(startUrl));
   });
   useSyncExternalStore(state.subscribe, state.version);
-  useEffect(() => {
-    forgetLaunchLink();
-    return () => guard('leaving the screen', undefined, () => state.dispose());
+  useEffect(
+    () => {
+      forgetLaunchLink();
+      return () =>
+        guard('leaving the screen', undefined, () => state.dispose());
+    },
     // Stryker disable next-line ArrayDeclaration: the state is made once, by useState without a setter, so its identity never changes
-  }, [state]);
+    [state],
+  );
   return state;
 }
 
@@ -163,16 +167,19 @@ export function WebViewScreen() {
   // Stryker disable next-line ArrayDeclaration: the state is made once, by useState without a setter, so its identity never changes
   const events = useMemo(() => screenEvents(state), [state]);
 
-  useEffect(() => {
-    const subscription = BackHandler.addEventListener(
-      'hardwareBackPress',
-      // true keeps the app open; false lets the system close it. A failed
-      // handler keeps the app open: its effect is skipped.
-      () => !guard('back handler', false, () => handleBack(state)),
-    );
-    return () => subscription.remove();
+  useEffect(
+    () => {
+      const subscription = BackHandler.addEventListener(
+        'hardwareBackPress',
+        // true keeps the app open; false lets the system close it. A failed
+        // handler keeps the app open: its effect is skipped.
+        () => !guard('back handler', false, () => handleBack(state)),
+      );
+      return () => subscription.remove();
+    },
     // Stryker disable next-line ArrayDeclaration: the state is made once, by useState without a setter, so its identity never changes
-  }, [state]);
+    [state],
+  );
 
   useEffect(
     () =>

@@ -80,6 +80,20 @@ describe('screen state', () => {
     expect(state.message).toBe('Error loading page: no app can open this link');
   });
 
+  it('answers a download question still up with no when the screen leaves', () => {
+    const { state } = newState();
+    const answer = jest.fn();
+    state.askAboutDownload({
+      title: 'Download a.pdf from elsewhere.test?',
+      body: '',
+      dismiss: 'Cancel',
+      confirm: 'Download',
+      answer,
+    });
+    state.dispose();
+    expect(answer.mock.calls).toEqual([[false]]);
+  });
+
   it('tells a listener nothing once it has unsubscribed', () => {
     const state = new _WebViewScreenState(START);
     const gone = jest.fn();

@@ -40,12 +40,15 @@ export function BasicDialog({ title, body, dismiss, confirm }: DialogProps) {
   const headline = useRef<Text>(null);
   // The dialog's window is up: put the screen reader on its headline, so the
   // question is read first and the buttons follow it.
-  const onShow = useCallback(() => {
-    if (headline.current !== null) {
-      AccessibilityInfo.sendAccessibilityEvent(headline.current, 'focus');
-    }
+  const onShow = useCallback(
+    () => {
+      if (headline.current !== null) {
+        AccessibilityInfo.sendAccessibilityEvent(headline.current, 'focus');
+      }
+    },
     // Stryker disable next-line ArrayDeclaration: it reads only the ref, whose identity never changes; any constant list makes the callback once
-  }, []);
+    [],
+  );
   return (
     <Modal
       visible

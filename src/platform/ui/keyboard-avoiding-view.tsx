@@ -108,16 +108,21 @@ export function KeyboardAvoidingView({
     avoidance.drawn(bottom);
   }, [avoidance, bottom]);
 
-  useEffect(() => {
-    const subscriptions = [
-      Keyboard.addListener('keyboardDidHide', () => avoidance.keyboardHidden()),
-      Keyboard.addListener('keyboardDidShow', (event) =>
-        avoidance.keyboardShown(event),
-      ),
-    ];
-    return () => subscriptions.forEach((s) => s.remove());
+  useEffect(
+    () => {
+      const subscriptions = [
+        Keyboard.addListener('keyboardDidHide', () =>
+          avoidance.keyboardHidden(),
+        ),
+        Keyboard.addListener('keyboardDidShow', (event) =>
+          avoidance.keyboardShown(event),
+        ),
+      ];
+      return () => subscriptions.forEach((s) => s.remove());
+    },
     // Stryker disable next-line ArrayDeclaration: the avoidance is made once, by useState without a setter, so its identity never changes
-  }, [avoidance]);
+    [avoidance],
+  );
 
   // Only while the keyboard takes something: the view's own height would
   // never grow back otherwise. A set height turns flex off.
