@@ -262,6 +262,7 @@ export function WebViewScreen() {
       onPress: () =>
         guard('open handler', undefined, () => state.openDownloadedFile()),
     }),
+    // Stryker disable next-line ArrayDeclaration: the state is made once, by useState without a setter, so its identity never changes
     [state],
   );
   const retry = useMemo(

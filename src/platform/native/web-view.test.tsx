@@ -312,6 +312,68 @@ describe('a download', () => {
     ]);
   });
 
+  it('reaches the screen with empty texts for what Android does not report', () => {
+    const downloads: Download[] = [];
+    renderView(jest.fn(), (_controller, download) => {
+      downloads.push(download);
+    });
+    downloadStep({ requestId: 5, phase: 'request' });
+    expect(downloads).toEqual([
+      expect.objectContaining({
+        url: '',
+        contentDisposition: '',
+        mimeType: '',
+        answersPost: false,
+      }),
+    ]);
+    downloadStep({ requestId: 5, phase: 'request', answersPost: 'yes' });
+    expect(downloads[1].answersPost).toBe(false);
+  });
+
+  it('passes over a step it does not know, and a saved file without a name has an empty one', () => {
+    const events = renderView(jest.fn());
+    downloadStep({ requestId: 6, phase: 'paused', fileName: 'a.csv' });
+    expect(events.downloadUpdated).not.toHaveBeenCalled();
+    downloadStep({ requestId: 6, phase: 'saved' });
+    const [[, outcome]] = (events.downloadUpdated as jest.Mock).mock.calls;
+    expect(outcome).toMatchObject({ fileName: '', result: 'saved' });
+  });
+
+  it.each([
+    ['download outcome handler', 'boom'],
+    ['download answer', 'the view is gone'],
+    ['download opening', 'the view is gone'],
+  ])('logs a failing %s, never throwing', (what, reason) => {
+    const { dispatchCommand } = jest.requireMock(
+      'react-native/Libraries/ReactNative/RendererProxy',
+    );
+    const failing = () =>
+      dispatchCommand.mockImplementationOnce(() => {
+        throw new Error(reason);
+      });
+    const events = renderView(jest.fn(), (_controller, download) => {
+      if (what === 'download answer') {
+        failing();
+        download.answer(null);
+      }
+    });
+    if (what === 'download outcome handler') {
+      jest.mocked(events.downloadUpdated).mockImplementation(() => {
+        throw new Error(reason);
+      });
+    }
+    expect(() => {
+      downloadStep(request);
+      downloadStep({ requestId: 4, phase: 'saved', fileName: 'a.csv' });
+      if (what === 'download opening') {
+        const [[, outcome]] = jest.mocked(events.downloadUpdated).mock.calls;
+        failing();
+        outcome.open?.();
+      }
+    }).not.toThrow();
+    expect(log.lines()).toContain(`${what} failed: Error: ${reason}`);
+  });
+
   it('is dropped when the screen fails to handle it', () => {
     renderView(jest.fn(), () => {
       throw new Error('boom');
