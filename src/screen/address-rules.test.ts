@@ -12,6 +12,8 @@ import {
   needsReRequest,
   schemeOf,
   upgradeLogLine,
+  originOfLink,
+  withoutUserinfo,
   LOAD_START_PREFIX,
   UPGRADE_PREFIX,
 } from './address-rules';
@@ -703,5 +705,33 @@ describe('any input', () => {
     ['leading spaces', ' '.repeat(100_000) + 'http://h/'],
   ])('a very long text of %s is handled', (_, raw) => {
     exerciseAll(raw);
+  });
+});
+
+describe('links with user information', () => {
+  it.each<[string, string | null]>([
+    ['https://user:pw@service.test/x', 'https://service.test/x'],
+    ['https://a@b@service.test/', 'https://service.test/'],
+    ['https://@service.test/', 'https://service.test/'],
+    // none before the authority ends, whatever follows it
+    ['https://service.test/x', null],
+    ['https://service.test/a@b', null],
+    ['https://service.test?a@b', null],
+    ['https://service.test#a@b', null],
+    ['https://service.test\\a@b', null],
+    // no authority, or no scheme
+    ['mailto:a@b.test', null],
+    ['a@b.test', null],
+  ])('%j without it is %j', (link, bare) => {
+    expect(withoutUserinfo(link)).toBe(bare);
+  });
+
+  it.each<[string, string]>([
+    ['https://user:pw@service.test:8443/x?q', 'https://service.test:8443'],
+    ['https://service.test', 'https://service.test'],
+    ['mailto:a@b.test', 'mailto:'],
+    ['a@b.test', '(not a web address)'],
+  ])('%j is logged as %j', (link, origin) => {
+    expect(originOfLink(link)).toBe(origin);
   });
 });

@@ -344,6 +344,7 @@ export function originOfLink(link: string): string {
 }
 
 function authorityEnd(link: string, start: number): number {
+  // Stryker disable next-line EqualityOperator: one step past the end reads no character and ends at the end all the same
   for (let i = start; i < link.length; i++) {
     const c = link[i];
     if (c === '/' || c === '?' || c === '#' || c === '\\') return i;
