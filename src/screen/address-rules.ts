@@ -1,4 +1,4 @@
-import type { URIComponent } from 'fast-uri';
+import { parse, serialize, type URIComponent } from 'fast-uri';
 
 import {
   parsedAddressForLog,
@@ -7,18 +7,6 @@ import {
   withPasswordsMasked,
 } from '../platform/util/log-text';
 import { log } from '../platform/util/log';
-
-// The first frame needs no address parsed: the URI library is loaded at the
-// first address instead, which keeps it off the start-up path.
-let loadedUriLibrary: typeof import('fast-uri') | undefined;
-
-function uriLibrary(): typeof import('fast-uri') {
-  if (loadedUriLibrary === undefined) {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    loadedUriLibrary = require('fast-uri') as typeof import('fast-uri');
-  }
-  return loadedUriLibrary;
-}
 
 /**
  * A web address as the screen sees it: the text it was given and, when that
@@ -76,7 +64,7 @@ export class WebAddress {
   get text(): string {
     if (this.written === undefined) {
       try {
-        this.written = uriLibrary().serialize(this.uri as URIComponent);
+        this.written = serialize(this.uri as URIComponent);
       } catch {
         this.written = this.raw;
       }
@@ -119,7 +107,7 @@ type UriRead = { uri: URIComponent } | { failure: string };
  */
 function readUri(text: string): UriRead {
   try {
-    const uri = uriLibrary().parse(text);
+    const uri = parse(text);
     if (uri.error !== undefined) return { failure: uri.error };
     return { uri };
   } catch (e) {

@@ -13,7 +13,7 @@ import type { FormResubmission, WebViewController } from '../ports/web-view';
 import { onFirstUse } from '../platform/util/on-first-use';
 import type { DownloadQuestion, DownloadSink } from './downloads';
 import type { MessageAction, PageEventSink } from './page-events';
-import type { Reconnection } from './reconnection';
+import { Reconnection } from './reconnection';
 
 /**
  * Who asked the view for a reload whose load has not started yet: the app
@@ -27,12 +27,6 @@ export type ReloadAsker = 'automatic' | 'user';
  */
 export const FORM_HELD_BACK_MESSAGE =
   'Back online. The form was not sent again: Retry asks before sending it.';
-
-/** Needed at the first page event, not for the first frame. */
-const reconnectionModule = onFirstUse(
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  () => require('./reconnection') as typeof import('./reconnection'),
-);
 
 export class _WebViewScreenState implements PageEventSink, DownloadSink {
   private controllerHandle: WebViewController | undefined = undefined;
@@ -55,7 +49,7 @@ export class _WebViewScreenState implements PageEventSink, DownloadSink {
   private reloadAsker: ReloadAsker | null = null;
   /** The reload that a page failed for want of a connection is owed. */
   private readonly reconnection = onFirstUse(
-    (): Reconnection => new (reconnectionModule().Reconnection)(),
+    (): Reconnection => new Reconnection(),
   );
 
   private active = true;
