@@ -3,7 +3,9 @@
 // (bench/baseline-entry.tsx), and what each of the app's own dependencies
 // costs, measured by building the app without it.
 //
-// Every build goes through Expo's own Metro pipeline, in this run:
+// Every build goes through Expo's own Metro pipeline, in this run, the app
+// with its own Metro settings (metro.config.js) and the baseline with
+// Expo's defaults, as a new app has them (lib/metro-stock.config.js):
 // - the app as users get it: `expo export --platform android` (Hermes
 //   bytecode, asset map);
 // - each entry with `expo export:embed --bytecode --minify false`, the

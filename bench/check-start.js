@@ -3,7 +3,8 @@
 // from npm can run it; see lib/hermes-start.js), starts it once on that VM
 // with the stand-ins of lib/hermes-host.js, and fails when a module meant
 // for after the first frame (lib/after-start.js) was evaluated before the
-// commit that creates the web view, or when no such commit came.
+// commit that creates the web view, when no such commit came, or when the
+// start reported an error.
 //
 // `--bundle DIR` checks the bundle that `export:embed` wrote to DIR
 // (index.android.bundle and its source map) instead of building one.
@@ -54,6 +55,9 @@ function main() {
       );
       return 1;
     }
+    for (const error of run.errors ?? []) {
+      console.error(`check:start: the start reported an error: ${error}`);
+    }
     const own = atStart.filter((m) => m.package === '(app)').length;
     const early = late.filter(({ modules }) => modules.length > 0);
     for (const { what, modules } of early) {
@@ -68,7 +72,7 @@ function main() {
           ? 'none of them meant for after the first frame'
           : `${early.length} kinds meant for after the first frame among them`),
     );
-    return early.length === 0 ? 0 : 1;
+    return early.length === 0 && (run.errors ?? []).length === 0 ? 0 : 1;
   } finally {
     fs.rmSync(workDir, { recursive: true, force: true });
   }
