@@ -9,10 +9,10 @@ import {
   pressBack,
   renderApp,
   sendLink,
-  recordLog,
   webViewHost,
   withoutLinkingModule,
-} from '../test-utils';
+} from '../../jest/app';
+import { recordLog } from '../../jest/log';
 
 const INBOX = 'https://service.test/inbox.php?folder=7#top';
 const LOGIN = { url: START_URL };
