@@ -8,9 +8,9 @@
  */
 import { render, screen } from '@testing-library/react-native';
 
-import { START_PATH } from '../config/app-identity';
+import { APP_TITLE, START_PATH } from '../config/app-identity';
 import { MyApp } from '../src/main';
-import { recordLog } from '../src/test-utils';
+import { pressBack, recordLog } from '../src/test-utils';
 import {
   AndroidWebViewStandIn,
   USUAL_APPS,
@@ -186,6 +186,23 @@ describe('links for other apps', () => {
 });
 
 describe('a page of another site', () => {
+  it('is named by its host in the title bar, and the app again back on the service', async () => {
+    await startApp();
+    await openOtherAppsPage();
+    expect(screen.getByText(APP_TITLE)).toBeTruthy();
+    await tap('#other-site-link');
+
+    expect(await engine.page.title()).toBe('Another site');
+    expect(screen.getByText(service.otherHost)).toBeTruthy();
+    expect(screen.queryByText(APP_TITLE)).toBeNull();
+
+    expect(pressBack()).toBe('stayed');
+    await engine.settle();
+    expect(await engine.page.title()).toBe('Other apps');
+    expect(screen.getByText(APP_TITLE)).toBeTruthy();
+    expect(screen.queryByText(service.otherHost)).toBeNull();
+  });
+
   it("that frames the service's camera page gets no camera or microphone for it", async () => {
     await startApp();
     await openOtherAppsPage();

@@ -131,6 +131,27 @@ describe('layout', () => {
   });
 });
 
+describe('the title bar', () => {
+  it("names another site's page by its host, and the app again back on the service, with the same page view", async () => {
+    renderApp();
+    await native.load(LOGIN);
+    const page = webViewHost();
+    expect(screen.getByText(APP_TITLE)).toBeTruthy();
+
+    native.loadStart({ url: 'https://accounts.other.test/o/sign-in?x=1' });
+    expect(screen.getByText('accounts.other.test')).toBeTruthy();
+    expect(screen.queryByText(APP_TITLE)).toBeNull();
+    // A look-alike is named as the view reports it, in punycode.
+    native.loadStart({ url: 'https://xn--srvice-gva.test/login.php' });
+    expect(screen.getByText('xn--srvice-gva.test')).toBeTruthy();
+
+    native.loadStart(SECOND);
+    expect(screen.getByText(APP_TITLE)).toBeTruthy();
+    expect(screen.queryByText(/\.test/)).toBeNull();
+    expect(webViewHost()).toBe(page);
+  });
+});
+
 describe('reload button', () => {
   it('reloads the page shown, whatever it is', async () => {
     renderApp();

@@ -240,7 +240,8 @@ export function WebViewScreen() {
         },
       ]}
     >
-      <TitleBar title={APP_TITLE} onReload={onReload} />
+      {/* Another site's page is named by its host, as a browser shows it. */}
+      <TitleBar title={state.siteShown ?? APP_TITLE} onReload={onReload} />
       <LoadProgressBar progress={state.progress} />
       {pages}
       <MessageBar
