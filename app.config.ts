@@ -99,6 +99,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   },
   extra: {
     serviceHost: serviceHost.host,
+    // The workflow's test build logs when the first load starts, for its
+    // start-up measurement (src/platform/util/start-marker.ts).
+    ...(process.env.TOVRANA_START_MARKER === 'true' && { startMarker: true }),
   },
   plugins: [
     [

@@ -154,6 +154,7 @@ function pages(service: {
 <li><a id="new-window-link" href="http://${host}/page.php?via=new-window" target="_blank">Plain page, new window</a></li>
 <li><a id="new-window-https-link" href="https://${host}/page.php?via=new-window" target="_blank" rel="opener">Secure page, new window</a></li>
 <li><a id="popup-link" href="https://${host}/popup.php">Page that opens a window by itself</a></li>
+<li><a id="downloads-link" href="https://${host}/downloads.php">Downloads</a></li>
 </ul>
 <button id="open-tel" onclick="window.open('tel:+15550100')">Call us in a new window</button>
 <form id="get-form" action="http://${host}/search.php" method="get">
@@ -219,6 +220,44 @@ function pages(service: {
         `<script>window.open('https://${host}/page.php?via=popup');</script>`,
       ),
     '/live-camera.php': () => page('Live camera', LIVE_CAMERA_SCRIPT),
+    // What a service's "Export" buttons do: a file behind a cookie of its
+    // path, a form whose answer is a file, a CSV made in the page (a blob:
+    // address, revoked a minute later as FileSaver does), an image as a
+    // data: address, and a file of another site.
+    '/downloads.php': () =>
+      page(
+        'Downloads',
+        `<a id="report" href="/reports/report.csv">Report</a>
+<form id="generate" method="post" action="/reports/generate.php">
+<input name="year" value="2026"><button id="generate-submit">Generate</button></form>
+<button id="blob-csv" onclick="saveCsv()">Export CSV</button>
+<a id="data-image" href="data:image/png;base64,${PIXEL_PNG}" download="pixel.png">Image</a>
+<a id="foreign" href="https://${otherHost}/files/leaflet.pdf">Leaflet</a>
+<input id="upload" type="file" accept=".csv,image/png" multiple>
+<input id="upload-photo" type="file" accept="image/*" capture="environment">
+<p id="upload-state">nothing chosen</p>
+<script>
+function saveCsv() {
+  const blob = new Blob([${JSON.stringify(BLOB_CSV)}], { type: 'text/csv;charset=utf-8' });
+  const url = URL.createObjectURL(blob);
+  const a = document.createElement('a');
+  a.href = url;
+  a.download = 'export.csv';
+  a.click();
+  setTimeout(() => URL.revokeObjectURL(url), 60000);
+}
+for (const id of ['upload', 'upload-photo']) {
+  const input = document.getElementById(id);
+  const state = document.getElementById('upload-state');
+  input.addEventListener('change', async () => {
+    const names = [];
+    for (const file of input.files) names.push(file.name + ':' + (await file.arrayBuffer()).byteLength);
+    state.textContent = id + ' ' + names.join(',');
+  });
+  input.addEventListener('cancel', () => { state.textContent = id + ' cancelled'; });
+}
+</script>`,
+      ),
     // Links for other apps: each hand-off the app allows, and those it must not.
     '/other-apps.php': () =>
       page(
@@ -283,6 +322,16 @@ function packagedFile(
     return undefined;
   }
 }
+
+/** What the page's "Export CSV" makes in the page. */
+export const BLOB_CSV = 'name,amount\nÄlpha,1\n"Be, ta",2\n';
+/** A one-pixel PNG, as the page's data: image. */
+export const PIXEL_PNG =
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
+/** The report behind the cookie of its path. */
+export const REPORT_CSV = 'id,total\n1,10\n2,20\n';
+/** The name the report is sent with, in RFC 8187's extended form. */
+export const REPORT_NAME = 'Résumé 2026.csv';
 
 // A one-pixel GIF.
 const PIXEL = Buffer.from(
@@ -400,6 +449,43 @@ export async function startFixtureService(
           res.end(PIXEL);
           return;
         }
+        if (target.pathname === '/reports/report.csv') {
+          // Sent only with the cookie of its own path, as a phone's browser would.
+          if (!/(^|; )report=r1(;|$)/.test(req.headers.cookie ?? '')) {
+            res.writeHead(403, { 'content-type': 'text/plain' });
+            res.end('no report cookie');
+            return;
+          }
+          res.writeHead(200, {
+            'content-type': 'text/csv',
+            'content-disposition': `attachment; filename="Resume 2026.csv"; filename*=UTF-8''${encodeURIComponent(REPORT_NAME)}`,
+            'content-length': Buffer.byteLength(REPORT_CSV),
+          });
+          res.end(REPORT_CSV);
+          return;
+        }
+        if (target.pathname === '/reports/generate.php') {
+          // A form's answer is the file; a GET of the address is a page.
+          if (req.method === 'POST') {
+            res.writeHead(200, {
+              'content-type': 'text/csv',
+              'content-disposition': 'attachment; filename=generated.csv',
+            });
+            res.end(`generated for ${body}\n`);
+          } else {
+            res.writeHead(200, { 'content-type': 'text/html' });
+            res.end(page('Generate a report', '<p>Choose a year.</p>'));
+          }
+          return;
+        }
+        if (target.pathname === '/files/leaflet.pdf') {
+          res.writeHead(200, {
+            'content-type': 'application/pdf',
+            'content-disposition': 'attachment; filename=leaflet.pdf',
+          });
+          res.end('%PDF-1.4 leaflet');
+          return;
+        }
         const route = routes[target.pathname];
         if (route === undefined) {
           res.writeHead(404, { 'content-type': 'text/html' });
@@ -410,6 +496,9 @@ export async function startFixtureService(
           'content-type': 'text/html; charset=utf-8',
           'cache-control': 'no-store',
           ...(target.pathname === '/strict.php' ? STRICT_HEADERS : {}),
+          ...(target.pathname === '/downloads.php'
+            ? { 'set-cookie': 'report=r1; Secure; Path=/reports' }
+            : {}),
         });
         res.end(route(target.searchParams, body));
       });

@@ -77,6 +77,11 @@ expect "$INTERFACE" 'void setHasOnFormResubmissionEvent(T view, boolean value);'
 expect "$DELEGATE" 'mViewManager.answerFormResubmission(view, args.getInt(0), args.getBoolean(1));'
 expect "$EMITTERS" 'void onFormResubmission(OnFormResubmission value) const;'
 expect "$MODULE_SPEC" 'public abstract void openExternalLink(String url, Promise promise);'
+expect "$INTERFACE" 'void answerDownload(T view, int requestId, String fileName, String pageScript);'
+expect "$INTERFACE" 'void openDownload(T view, int requestId);'
+expect "$INTERFACE" 'void setHasOnDownloadEvent(T view, boolean value);'
+expect "$DELEGATE" 'mViewManager.answerDownload(view, args.getInt(0), args.getString(1), args.getString(2));'
+expect "$EMITTERS" 'void onDownload(OnDownload value) const;'
 
 # The class the Android Gradle plugin writes for the library; the package reads
 # IS_NEW_ARCHITECTURE_ENABLED from it.
@@ -156,7 +161,7 @@ for file in "${CHANGED[@]}"; do
   echo "compiled: ${file#"$SRC"/}"
 done
 
-step "the permission, form resubmission, file chooser and hand-off code, run against behaving fakes"
+step "the permission, form resubmission, file chooser, hand-off and download code, run against behaving fakes"
 # The patched Java again, with fakes of the classes it touches found before the
 # stand-ins (and before the library's Kotlin classes, -Xprefer:source), so that
 # the request and question bookkeeping and the choice of picker run on the JVM.
@@ -164,7 +169,8 @@ mkdir -p "$OUT/tmp"
 "${JAVAC[@]}" -Xprefer:source -d "$OUT/fakes-run" -cp "$OUT/kotlin:$STDLIB" \
   -sourcepath "$FAKES:$STANDINS:$SRC/main/java:$SRC/newarch:$GEN/java:$OUT/build-config-new" \
   "$TESTS/PermissionBridgeTest.java" "$TESTS/FormResubmissionTest.java" "$TESTS/NativeCases.java" \
-  "$TESTS/FileChooserTest.java" "$TESTS/ExternalLinkHandoffTest.java" \
+  "$TESTS/FileChooserTest.java" "$TESTS/ExternalLinkHandoffTest.java" "$TESTS/DownloadsTest.java" \
+  "$SRC/main/java/com/reactnativecommunity/webview/RNCWebViewDownloads.java" \
   "$SRC/main/java/com/reactnativecommunity/webview/RNCWebChromeClient.java" \
   "$SRC/main/java/com/reactnativecommunity/webview/RNCWebViewClient.java" \
   "$SRC/main/java/com/reactnativecommunity/webview/RNCWebView.java" \
@@ -184,7 +190,7 @@ PAGE_RESOURCES=$(node -e '
   process.stdout.write(
     PAGE_RESOURCES.map((row) => row.name + "=" + row.androidPermissions.join(",")).join(";"),
   );')
-for test in PermissionBridgeTest FormResubmissionTest FileChooserTest ExternalLinkHandoffTest; do
+for test in PermissionBridgeTest FormResubmissionTest FileChooserTest ExternalLinkHandoffTest DownloadsTest; do
   # The file chooser writes its camera files under the temporary folder.
   java -Djava.io.tmpdir="$OUT/tmp" -DpageResources="$PAGE_RESOURCES" \
     -cp "$OUT/fakes-run:$OUT/kotlin:$OUT/stand-ins:$STDLIB" \

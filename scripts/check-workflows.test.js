@@ -221,3 +221,79 @@ describe('the emulator run', () => {
     expect(view.getByText(APP_TITLE)).toBeTruthy();
   });
 });
+
+describe('the build job', () => {
+  const android = parse(
+    fs.readFileSync(
+      path.join(PROJECT, '.github', 'workflows', 'android.yml'),
+      'utf8',
+    ),
+  );
+  /** @type {{ name?: string, uses?: string, run?: string, if?: string }[]} */
+  const steps = android.jobs.build.steps;
+  /** @param {(step: (typeof steps)[number]) => boolean} test */
+  const at = (test) => {
+    const index = steps.findIndex(test);
+    expect(index).toBeGreaterThanOrEqual(0);
+    return index;
+  };
+
+  // setup-gradle keys its cache on the Gradle files present when it runs
+  // and fails with none; android/ exists only after prebuild.
+  it('sets Gradle up after prebuild and before the first Gradle run', () => {
+    const setup = at((step) =>
+      /^gradle\/actions\/setup-gradle@/.test(step.uses ?? ''),
+    );
+    expect(at((step) => step.name === 'Prebuild')).toBeLessThan(setup);
+    expect(setup).toBeLessThan(
+      at((step) => /\.\/gradlew /.test(step.run ?? '')),
+    );
+  });
+
+  it('removes the decoded upload key whatever happens, in its own step and when the build fails', () => {
+    const build = steps[at((step) => step.name === 'APK and app bundle')];
+    expect(build.run).toMatch(
+      /^trap 'rm -f "\$RUNNER_TEMP\/upload\.keystore"' EXIT$/m,
+    );
+    const removal = steps[at((step) => step.name === 'Remove the upload key')];
+    expect(removal.if).toBe('${{ always() }}');
+    expect(removal.run).toBe('rm -f "$RUNNER_TEMP/upload.keystore"');
+  });
+
+  it('builds the bundle for every architecture and the APK for two', () => {
+    const { run = '' } =
+      steps[at((step) => step.name === 'APK and app bundle')];
+    expect(run).toMatch(/^\.\/gradlew bundleRelease$/m);
+    expect(run).toMatch(
+      /^\.\/gradlew assembleRelease -PreactNativeArchitectures=arm64-v8a,x86_64$/m,
+    );
+  });
+
+  it('gives the emulator job the test build without the warm-up, and the next run its figures', () => {
+    const uploaded = steps.flatMap((step) =>
+      /^actions\/upload-artifact@/.test(step.uses ?? '')
+        ? [
+            /** @type {{ with: { name: string } }} */ (
+              /** @type {unknown} */ (step)
+            ).with.name,
+          ]
+        : [],
+    );
+    expect(uploaded).toEqual(
+      expect.arrayContaining([
+        'tovrana-test-build-apk-no-warm-up',
+        'android-figures',
+      ]),
+    );
+    const downloaded = android.jobs.emulator.steps.flatMap(
+      (/** @type {{ uses?: string, with?: { name: string } }} */ step) =>
+        /^actions\/download-artifact@/.test(step.uses ?? '')
+          ? [step.with?.name]
+          : [],
+    );
+    expect(downloaded).toEqual([
+      'tovrana-test-build-apk-debug-signed',
+      'tovrana-test-build-apk-no-warm-up',
+    ]);
+  });
+});

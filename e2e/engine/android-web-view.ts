@@ -31,6 +31,21 @@ import {
 } from './chrome-client';
 import { findChromium } from './chromium';
 import {
+  DownloadManagerStandIn,
+  type EnqueuedDownload,
+} from './download-manager';
+import {
+  DownloadsStandIn,
+  type OpenedFile,
+  type ViewDownload,
+} from './downloads';
+import { MediaStoreStandIn, type SharedFile } from './media-store';
+import {
+  WebViewModuleStandIn,
+  type FileChooser,
+  type PickedItem,
+} from './web-view-module';
+import {
   ExternalLinkHandoffStandIn,
   USUAL_APPS,
   type HandOff,
@@ -52,6 +67,10 @@ export { FIXED_POSITION } from './chrome-client';
 export type { HandOff, InstalledApp } from './external-link-handoff';
 export { USUAL_APPS } from './external-link-handoff';
 export type { ServiceSockets } from './network';
+export type { EnqueuedDownload } from './download-manager';
+export type { OpenedFile, ViewDownload } from './downloads';
+export type { SharedFile } from './media-store';
+export type { FileChooser, PickedItem } from './web-view-module';
 export type { RaisedEvent, WebViewEventBase } from './web-view';
 export type {
   Decision,
@@ -73,9 +92,28 @@ export interface EngineOptions {
    * accepted). Defaults to those its release manifest declares.
    */
   androidPermissions?: string[];
+  /**
+   * MIME types (`*` for any part) that some installed app opens. Defaults to
+   * text, images, audio, video and PDF.
+   */
+  openableTypes?: string[];
   /** The apps on the phone that links can be handed to; a phone's usual ones by default. */
   installedApps?: readonly InstalledApp[];
 }
+
+/** What the camera app writes for a photo: the start of a JPEG file. */
+const CAMERA_PHOTO = Buffer.from(
+  'ffd8ffe000104a46494600010100000100010000ffd9',
+  'hex',
+);
+
+const OPENABLE_TYPES = [
+  'text/*',
+  'image/*',
+  'audio/*',
+  'video/*',
+  'application/pdf',
+];
 
 const NATIVE_MODULE = 'react-native-webview/src/NativeRNCWebViewModule';
 const RENDERER_PROXY = 'react-native/Libraries/ReactNative/RendererProxy';
@@ -123,6 +161,8 @@ export class AndroidWebViewStandIn {
   private readonly service: ServiceSockets;
   private readonly cleartextPermitted: boolean;
   private readonly androidPermissions: readonly string[];
+  private readonly openableTypes: readonly string[];
+  private mediaStore: MediaStoreStandIn | undefined;
   private readonly handoff: ExternalLinkHandoffStandIn;
   private network: ServiceNetwork | undefined;
   private context: BrowserContext | undefined;
@@ -132,6 +172,10 @@ export class AndroidWebViewStandIn {
         view: WebViewStandIn;
         client: WebViewClientStandIn;
         chrome: ChromeClientStandIn;
+        downloads: DownloadsStandIn;
+        manager: DownloadManagerStandIn;
+        mediaStore: MediaStoreStandIn;
+        module: WebViewModuleStandIn;
       }
     | undefined;
 
@@ -141,6 +185,7 @@ export class AndroidWebViewStandIn {
       options.cleartextPermitted ?? releaseManifest().cleartextPermitted;
     this.androidPermissions =
       options.androidPermissions ?? releaseManifest().permissions;
+    this.openableTypes = options.openableTypes ?? OPENABLE_TYPES;
     this.handoff = new ExternalLinkHandoffStandIn(
       options.installedApps ?? USUAL_APPS,
     );
@@ -189,6 +234,45 @@ export class AndroidWebViewStandIn {
   /** Every question before a reload would have sent a form again. */
   get formResubmissions(): FormResubmissionQuestion[] {
     return this.started().client.formResubmissions;
+  }
+
+  /** Every download the web view met, and what became of it. */
+  get downloads(): ViewDownload[] {
+    return this.started().downloads.downloads;
+  }
+
+  /** Every request handed to the system's download manager. */
+  get downloadManager(): EnqueuedDownload[] {
+    return this.started().manager.enqueued;
+  }
+
+  /** The files in the phone's Downloads folder, and their bytes. */
+  get sharedFiles(): SharedFile[] {
+    return this.started().mediaStore.files;
+  }
+
+  readSharedFile(name: string): Buffer {
+    return this.started().mediaStore.read(name);
+  }
+
+  /** Every saved download handed to another app to open. */
+  get openedFiles(): OpenedFile[] {
+    return this.started().downloads.opened;
+  }
+
+  /** Every file chooser a page opened, the intent it got and its outcome. */
+  get fileChoosers(): FileChooser[] {
+    return this.started().module.choosers;
+  }
+
+  /** The user picks these in the system picker of the open file chooser. */
+  async pickFiles(items: PickedItem[]): Promise<void> {
+    await this.started().module.pick(items);
+  }
+
+  /** The user backs out of the open file chooser's picker. */
+  async cancelFileChooser(): Promise<void> {
+    await this.started().module.cancel();
   }
 
   /** Every JavaScript dialog a page opened. */
@@ -254,7 +338,33 @@ export class AndroidWebViewStandIn {
       this.cleartextPermitted,
       (url, errorText) => network.phoneError(url, errorText),
     );
-    this.parts = { view, client, chrome };
+    const mediaStore = new MediaStoreStandIn();
+    this.mediaStore = mediaStore;
+    const manager = new DownloadManagerStandIn(this.service, mediaStore);
+    const downloads = new DownloadsStandIn(
+      view,
+      () => client.requests,
+      manager,
+      mediaStore,
+      this.openableTypes,
+    );
+    const appCache = path.join(this.userDataDir, 'app-cache');
+    mkdirSync(appCache);
+    const module = new WebViewModuleStandIn(
+      view,
+      this.androidPermissions,
+      appCache,
+      CAMERA_PHOTO,
+    );
+    this.parts = {
+      view,
+      client,
+      chrome,
+      downloads,
+      manager,
+      mediaStore,
+      module,
+    };
 
     // A frame in a renderer of its own would escape the page's session.
     session.on('Target.attachedToTarget', (event) => {
@@ -276,6 +386,13 @@ export class AndroidWebViewStandIn {
     await session.send('Page.enable');
     await client.listen();
     await chrome.listen();
+    await module.listen();
+    const browser = page.context().browser();
+    if (browser === null) throw new Error('no browser session for downloads');
+    await downloads.listen(
+      await browser.newBrowserCDPSession(),
+      targetInfo.browserContextId ?? '',
+    );
     this.takeOverMocks();
   }
 
@@ -304,7 +421,7 @@ export class AndroidWebViewStandIn {
    * that long to show itself.
    */
   async settle(quietMs = 400, timeoutMs = 15000): Promise<void> {
-    const { view, client, chrome } = this.started();
+    const { view, client, chrome, manager } = this.started();
     const deadline = Date.now() + timeoutMs;
     view.touch();
     for (;;) {
@@ -313,7 +430,8 @@ export class AndroidWebViewStandIn {
         view.busy ||
         client.mainFrameLoading ||
         client.deciding ||
-        chrome.asking;
+        chrome.asking ||
+        manager.busy;
       if (
         !busy &&
         view.quietForMs >= quietMs &&
@@ -332,6 +450,7 @@ export class AndroidWebViewStandIn {
           client.mainFrameLoading && 'a main-frame load',
           client.deciding && 'a navigation decision',
           chrome.asking && "a permission request's answer",
+          manager.busy && "the download manager's fetch",
         ].filter(Boolean);
         throw new Error(
           `the web view did not settle within ${timeoutMs} ms ` +
@@ -347,11 +466,16 @@ export class AndroidWebViewStandIn {
   async close(): Promise<void> {
     this.parts?.client.forget();
     this.parts?.chrome.forget();
+    this.parts?.downloads.forget();
+    this.parts?.module.forget();
+    await this.parts?.manager.idle();
     this.parts?.view.stop();
     await this.context?.close();
     this.context = undefined;
     await this.network?.close();
     this.network = undefined;
+    this.mediaStore?.close();
+    this.mediaStore = undefined;
     if (this.userDataDir !== undefined) {
       rmSync(this.userDataDir, { recursive: true, force: true });
       this.userDataDir = undefined;

@@ -68,6 +68,14 @@ export class WebViewStandIn {
   onAnswerPermission: (requestId: number, grant: boolean) => void = () =>
     undefined;
 
+  /** RNCWebViewDownloads#answerDownload and #openDownload, handed to downloads.ts. */
+  onAnswerDownload: (
+    requestId: number,
+    fileName: string,
+    pageScript: string,
+  ) => void = () => undefined;
+  onOpenDownload: (requestId: number) => void = () => undefined;
+
   /** RNCWebView#answerFormResubmission, handed to the view client. */
   onAnswerFormResubmission: (requestId: number, resend: boolean) => void = () =>
     undefined;
@@ -250,6 +258,16 @@ export class WebViewStandIn {
         return;
       case 'answerFormResubmission':
         this.onAnswerFormResubmission(Number(args[0]), args[1] === true);
+        return;
+      case 'answerDownload':
+        this.onAnswerDownload(
+          Number(args[0]),
+          String(args[1]),
+          String(args[2]),
+        );
+        return;
+      case 'openDownload':
+        this.onOpenDownload(Number(args[0]));
         return;
       default:
         // Commands the scenarios do not use are recorded only.

@@ -46,6 +46,40 @@ export interface FormResubmission {
 }
 
 /**
+ * A download the web view met, waiting for the screen's one answer. The
+ * address, the response's Content-Disposition ('' for none) and MIME type
+ * ('' for none) are as Android's download listener reports them.
+ */
+export interface Download {
+  readonly url: string;
+  /** The page the view showed as the download came, or null. */
+  readonly pageUrl: string | null;
+  readonly contentDisposition: string;
+  readonly mimeType: string;
+  /** Whether the address was last loaded by a POST: a GET gives another file. */
+  readonly answersPost: boolean;
+  /**
+   * Saves the file under `fileName`, got by `pageScript` (evaluated in the
+   * page, returning the file's `{ base64, mimeType }`) or, when that is '',
+   * fetched by the system's download manager; null drops the download.
+   * Only the first answer counts.
+   */
+  answer(save: { fileName: string; pageScript: string } | null): void;
+}
+
+/** What became of a download the screen answered. */
+export interface DownloadOutcome {
+  readonly fileName: string;
+  /**
+   * `started`: the download manager fetches it (its notification follows);
+   * `saved`: written into Downloads; `failed`; `no app`: nothing opens it.
+   */
+  readonly result: 'started' | 'saved' | 'failed' | 'no app';
+  /** Opens the saved file in an app for its type; only for `saved`. */
+  readonly open?: () => void;
+}
+
+/**
  * The events the screen subscribes to. Each receives the controller of
  * the web view that raised it.
  */
@@ -87,5 +121,10 @@ export interface WebViewEvents {
   formResubmission(
     controller: WebViewController,
     question: FormResubmission,
+  ): void;
+  download(controller: WebViewController, download: Download): void;
+  downloadUpdated(
+    controller: WebViewController,
+    outcome: DownloadOutcome,
   ): void;
 }

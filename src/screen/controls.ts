@@ -38,6 +38,10 @@ export function handleBack(state: _WebViewScreenState): boolean {
     state.answerFormResubmission(false);
     return false;
   }
+  if (state.downloadQuestion !== null) {
+    state.answerDownloadQuestion(false);
+    return false;
+  }
   if (state.canGoBack) {
     state.controller.goBack();
     state.movedOn();

@@ -7,7 +7,7 @@ import { WebAddress, loadStartLogLine, needsReRequest } from './address-rules';
 import type { WebViewController } from '../ports/web-view';
 
 /** What the message bar offers besides its text. */
-export type MessageAction = 'retry';
+export type MessageAction = 'retry' | 'open';
 
 /** The screen's state operations that page events use. */
 export interface PageEventSink {

@@ -11,6 +11,7 @@
 import type { NetworkReport } from '../ports/network';
 import type { FormResubmission, WebViewController } from '../ports/web-view';
 import { onFirstUse } from '../platform/util/on-first-use';
+import type { DownloadQuestion, DownloadSink } from './downloads';
 import type { MessageAction, PageEventSink } from './page-events';
 import type { Reconnection } from './reconnection';
 
@@ -39,7 +40,7 @@ const pageTitleModule = onFirstUse(
   () => require('./page-title') as typeof import('./page-title'),
 );
 
-export class _WebViewScreenState implements PageEventSink {
+export class _WebViewScreenState implements PageEventSink, DownloadSink {
   private controllerHandle: WebViewController | undefined = undefined;
   private progressFraction = 0.0;
   readonly startUrl: string;
@@ -55,6 +56,9 @@ export class _WebViewScreenState implements PageEventSink {
   private messageAbout: string | null = null;
   private question: FormResubmission | null = null;
   private site: string | null = null;
+  private downloadAsked: DownloadQuestion | null = null;
+  /** What the message bar's "Open" opens. */
+  private opener: (() => void) | null = null;
   private reloadAsker: ReloadAsker | null = null;
   /** The reload that a page failed for want of a connection is owed. */
   private readonly reconnection = onFirstUse(
@@ -108,6 +112,11 @@ export class _WebViewScreenState implements PageEventSink {
     return this.question;
   }
 
+  /** The download question the user is being asked, or null. */
+  get downloadQuestion(): DownloadQuestion | null {
+    return this.downloadAsked;
+  }
+
   /** The web view's handle; using it before the view exists is a failure. */
   get controller(): WebViewController {
     if (this.controllerHandle === undefined) {
@@ -150,7 +159,37 @@ export class _WebViewScreenState implements PageEventSink {
     this.messageText = text;
     this.messageOffer = action;
     this.messageAbout = page;
+    this.opener = null;
     this.changed();
+  }
+
+  /** A message about a download, with "Open" when there is a file to open. */
+  showDownloadMessage(text: string, open: (() => void) | null = null): void {
+    this.showMessage(text, open === null ? null : 'open');
+    this.opener = open;
+  }
+
+  /** The message bar's "Open": the file opens, the message goes. */
+  openDownloadedFile(): void {
+    const open = this.opener;
+    this.dismissMessage();
+    open?.();
+  }
+
+  /** Asks about a download; a question already up is answered no. */
+  askAboutDownload(question: DownloadQuestion): void {
+    this.answerDownloadQuestion(false);
+    this.downloadAsked = question;
+    this.changed();
+  }
+
+  /** Answers the download question up, if any, and takes the dialog down. */
+  answerDownloadQuestion(yes: boolean): void {
+    const question = this.downloadAsked;
+    if (question === null) return;
+    this.downloadAsked = null;
+    this.changed();
+    question.answer(yes);
   }
 
   dismissMessage(): void {
@@ -158,6 +197,7 @@ export class _WebViewScreenState implements PageEventSink {
     this.messageText = null;
     this.messageOffer = null;
     this.messageAbout = null;
+    this.opener = null;
     this.changed();
   }
 
@@ -266,6 +306,7 @@ export class _WebViewScreenState implements PageEventSink {
   dispose(): void {
     this.active = false;
     this.answerFormResubmission(false);
+    this.answerDownloadQuestion(false);
   }
 
   private changed(): void {

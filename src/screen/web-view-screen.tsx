@@ -54,6 +54,7 @@ const pageModules = onFirstUse(() => {
       require('./address-rules') as typeof import('./address-rules'),
     appLinks: require('./app-links') as typeof import('./app-links'),
     decisions: require('./decisions') as typeof import('./decisions'),
+    downloads: require('./downloads') as typeof import('./downloads'),
     pageEvents: require('./page-events') as typeof import('./page-events'),
     afterNextFrame:
       require('../platform/util/after-next-frame') as typeof import('../platform/util/after-next-frame'),
@@ -133,6 +134,10 @@ function screenEvents(state: _WebViewScreenState): WebViewEvents {
       ),
     formResubmission: (_controller, question) =>
       state.formResubmissionAsked(question),
+    download: (_controller, download) =>
+      pageModules().downloads.handleDownload(state, download, state.startUrl),
+    downloadUpdated: (_controller, outcome) =>
+      pageModules().downloads.handleDownloadOutcome(state, outcome),
   };
 }
 
@@ -211,6 +216,39 @@ export function WebViewScreen() {
     }),
     [state],
   );
+  const downloadQuestion = state.downloadQuestion;
+  const downloadDialog = useMemo(
+    () =>
+      downloadQuestion === null
+        ? null
+        : {
+            title: downloadQuestion.title,
+            body: downloadQuestion.body,
+            dismiss: {
+              label: downloadQuestion.dismiss,
+              onPress: () =>
+                guard('download answer', undefined, () =>
+                  state.answerDownloadQuestion(false),
+                ),
+            },
+            confirm: {
+              label: downloadQuestion.confirm,
+              onPress: () =>
+                guard('download answer', undefined, () =>
+                  state.answerDownloadQuestion(true),
+                ),
+            },
+          },
+    [state, downloadQuestion],
+  );
+  const open = useMemo(
+    () => ({
+      label: 'Open',
+      onPress: () =>
+        guard('open handler', undefined, () => state.openDownloadedFile()),
+    }),
+    [state],
+  );
   const retry = useMemo(
     () => ({
       label: 'Retry',
@@ -246,10 +284,17 @@ export function WebViewScreen() {
       {pages}
       <MessageBar
         message={state.message}
-        action={state.messageAction === 'retry' ? retry : undefined}
+        action={
+          state.messageAction === 'retry'
+            ? retry
+            : state.messageAction === 'open'
+              ? open
+              : undefined
+        }
         onDismiss={onDismissMessage}
       />
       {state.formQuestion === null ? null : <Dialog {...formDialog} />}
+      {downloadDialog === null ? null : <Dialog {...downloadDialog} />}
     </View>
   );
 }

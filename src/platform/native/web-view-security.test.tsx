@@ -74,6 +74,7 @@ const WIRING = new Set([
   'hasOnOpenWindowEvent',
   'hasOnPermissionRequestEvent',
   'hasOnFormResubmissionEvent',
+  'hasOnDownloadEvent',
 ]);
 
 // Release bundles are built with __DEV__ false.

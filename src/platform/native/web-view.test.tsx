@@ -1,15 +1,22 @@
-// The binding's side of the form resubmission question: the real WebView of
+// The binding's side of the form resubmission question and of downloads: the real WebView of
 // react-native-webview rendered, the native event fired on its host element,
 // and the answer read where it leaves for the native view.
 import { fireEvent, render } from '@testing-library/react-native';
 
-import type { FormResubmission, WebViewEvents } from '../../ports/web-view';
+import type {
+  Download,
+  FormResubmission,
+  WebViewEvents,
+} from '../../ports/web-view';
 import { nativeCommands, recordLog, webViewHost } from '../../test-utils';
 import { PlatformWebView } from './web-view';
 
 const log = recordLog();
 
-function renderView(formResubmission: WebViewEvents['formResubmission']) {
+function renderView(
+  formResubmission: WebViewEvents['formResubmission'],
+  download: WebViewEvents['download'] = jest.fn(),
+) {
   const events: WebViewEvents = {
     created: jest.fn(),
     loadStarted: jest.fn(),
@@ -23,6 +30,8 @@ function renderView(formResubmission: WebViewEvents['formResubmission']) {
       resources: [] as [],
     })),
     formResubmission: jest.fn(formResubmission),
+    download: jest.fn(download),
+    downloadUpdated: jest.fn(),
   };
   render(
     <PlatformWebView
@@ -133,5 +142,85 @@ describe('a form resubmission question', () => {
     expect(log.lines()).toEqual([
       'form resubmission answer failed: Error: the view is gone',
     ]);
+  });
+});
+
+/** RNCWebViewDownloads, as the patched Java dispatches its steps. */
+function downloadStep(nativeEvent: Record<string, unknown>) {
+  fireEvent(webViewHost(), 'download', {
+    nativeEvent: { target: 1, ...nativeEvent },
+  });
+}
+
+const downloadCommands = () =>
+  nativeCommands().filter(([name]) => /Download$/.test(name));
+
+describe('a download', () => {
+  const request = {
+    requestId: 4,
+    phase: 'request',
+    downloadUrl: 'https://service.test/export.php',
+    userAgent: 'UA',
+    contentDisposition: 'attachment; filename=a.csv',
+    mimeType: 'text/csv',
+    contentLength: 12,
+    answersPost: true,
+  };
+
+  it('reaches the screen with what Android reports and is answered once', () => {
+    const downloads: Download[] = [];
+    renderView(jest.fn(), (_controller, download) => {
+      downloads.push(download);
+    });
+    downloadStep(request);
+    expect(downloads).toEqual([
+      expect.objectContaining({
+        url: 'https://service.test/export.php',
+        pageUrl: 'https://service.test/login.php',
+        contentDisposition: 'attachment; filename=a.csv',
+        mimeType: 'text/csv',
+        answersPost: true,
+      }),
+    ]);
+    expect(downloadCommands()).toEqual([]);
+    downloads[0].answer({ fileName: 'a.csv', pageScript: '(1)' });
+    downloads[0].answer(null);
+    expect(downloadCommands()).toEqual([
+      ['answerDownload', [4, 'a.csv', '(1)']],
+    ]);
+  });
+
+  it('is dropped when the screen fails to handle it', () => {
+    renderView(jest.fn(), () => {
+      throw new Error('boom');
+    });
+    downloadStep(request);
+    expect(downloadCommands()).toEqual([['answerDownload', [4, '', '']]]);
+    expect(log.lines()).toEqual(['download handler failed: Error: boom']);
+  });
+
+  it.each([
+    ['enqueued', 'started'],
+    ['saved', 'saved'],
+    ['failed', 'failed'],
+    ['no-app', 'no app'],
+  ])('reports the step %s to the screen as %s', (phase, result) => {
+    const events = renderView(jest.fn());
+    downloadStep({
+      requestId: 9,
+      phase,
+      fileName: 'a.csv',
+      mimeType: 'text/csv',
+    });
+    const [[, outcome]] = (events.downloadUpdated as jest.Mock).mock.calls;
+    expect(outcome).toMatchObject({ fileName: 'a.csv', result });
+    // Only a saved file opens, and it opens the file of its own id.
+    expect(typeof outcome.open).toBe(
+      phase === 'saved' ? 'function' : 'undefined',
+    );
+    outcome.open?.();
+    expect(downloadCommands()).toEqual(
+      phase === 'saved' ? [['openDownload', [9]]] : [],
+    );
   });
 });

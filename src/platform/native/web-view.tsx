@@ -15,6 +15,7 @@
  * | navigation decision | `onShouldStartLoadWithRequest` | `shouldOverrideUrlLoading` (page-initiated navigations and redirects; not the first load, not loads the app asks for, not POST form submissions) |
  * | permission request  | `onPermissionRequest`       | `onPermissionRequest` and `onGeolocationPermissionsShowPrompt` (patched into the library) |
  * | form resubmission   | `onFormResubmission`        | `WebViewClient.onFormResubmission` (patched into the library): a reload or history step would send a POST again; answered once through `answerFormResubmission` |
+ * | download, download updated | `onDownload`         | the web view's `DownloadListener` (patched: the app decides, phase `request`, answered once through `answerDownload`); then `enqueued`, `saved` (opened through `openDownload`), `failed`, `no-app` |
  *
  * So a same-document history change (`pushState`) also counts as a load
  * start, flagged as one that stays on the page, and a load start and a
@@ -35,6 +36,7 @@ import type { WebView } from 'react-native-webview';
 import type {
   ShouldStartLoadRequest,
   WebViewErrorEvent,
+  WebViewDownloadStepEvent,
   WebViewFormResubmissionEvent,
   WebViewNavigationEvent,
   WebViewPermissionRequestEvent,
@@ -43,6 +45,8 @@ import type {
 } from 'react-native-webview/lib/WebViewTypes';
 
 import type {
+  Download,
+  DownloadOutcome,
   FormResubmission,
   PermissionAnswer,
   WebViewController,
@@ -50,6 +54,7 @@ import type {
 } from '../../ports/web-view';
 import { guard } from '../util/guard';
 import { log } from '../util/log';
+import { markFirstLoadStart } from '../util/start-marker';
 
 // The library reaches its native module as soon as it is loaded, and throws
 // when the build lacks it; the app then starts without pages instead.
@@ -106,7 +111,26 @@ class NativeWebViewController implements WebViewController {
   answerFormResubmission(requestId: number, resend: boolean): void {
     this.view.answerFormResubmission(requestId, resend);
   }
+
+  answerDownload(
+    requestId: number,
+    fileName: string,
+    pageScript: string,
+  ): void {
+    this.view.answerDownload(requestId, fileName, pageScript);
+  }
+
+  openDownload(requestId: number): void {
+    this.view.openDownload(requestId);
+  }
 }
+
+const DOWNLOAD_RESULTS: Readonly<Record<string, DownloadOutcome['result']>> = {
+  enqueued: 'started',
+  saved: 'saved',
+  failed: 'failed',
+  'no-app': 'no app',
+};
 
 export interface PlatformWebViewProps {
   /** The first page; given to the view when it is created. */
@@ -181,6 +205,7 @@ export const PlatformWebView = memo(function PlatformWebView({
 
   const onLoadStart = useCallback(
     ({ nativeEvent }: WebViewNavigationEvent) => {
+      markFirstLoadStart();
       const controller = reporting(nativeEvent.canGoBack, nativeEvent.url);
       if (controller === null) return;
       const url = nativeEvent.url || null;
@@ -211,6 +236,7 @@ export const PlatformWebView = memo(function PlatformWebView({
 
   const onLoadProgress = useCallback(
     ({ nativeEvent }: WebViewProgressEvent) => {
+      markFirstLoadStart();
       const controller = reporting(nativeEvent.canGoBack);
       if (controller === null) return;
       const percent = Math.round(nativeEvent.progress * 100);
@@ -316,6 +342,61 @@ export const PlatformWebView = memo(function PlatformWebView({
     [events, reporting],
   );
 
+  const onDownload = useCallback(
+    ({ nativeEvent }: WebViewDownloadStepEvent) => {
+      const controller = controllerRef.current;
+      if (controller === null) return;
+      const { requestId } = nativeEvent;
+      if (nativeEvent.phase !== 'request') {
+        const result = DOWNLOAD_RESULTS[nativeEvent.phase];
+        if (result === undefined) return;
+        const outcome: DownloadOutcome = {
+          fileName: nativeEvent.fileName ?? '',
+          result,
+          ...(result === 'saved'
+            ? {
+                open: () =>
+                  guard('download opening', undefined, () =>
+                    controller.openDownload(requestId),
+                  ),
+              }
+            : {}),
+        };
+        guard('download outcome handler', undefined, () =>
+          events.downloadUpdated(controller, outcome),
+        );
+        return;
+      }
+      let answered = false;
+      const download: Download = {
+        url: nativeEvent.downloadUrl ?? '',
+        pageUrl: shownUrl.current || null,
+        contentDisposition: nativeEvent.contentDisposition ?? '',
+        mimeType: nativeEvent.mimeType ?? '',
+        answersPost: nativeEvent.answersPost === true,
+        answer: (save) => {
+          // One answer per download; a late answer (after a dialog) counts once.
+          if (answered) return;
+          answered = true;
+          guard('download answer', undefined, () =>
+            controller.answerDownload(
+              requestId,
+              save?.fileName ?? '',
+              save?.pageScript ?? '',
+            ),
+          );
+        },
+      };
+      const asked = guard('download handler', false, () => {
+        events.download(controller, download);
+        return true;
+      });
+      // A handler that failed will not answer: nothing is saved.
+      if (!asked) download.answer(null);
+    },
+    [events],
+  );
+
   if (WebViewComponent === null) return <View style={styles.page} />;
   return (
     <WebViewComponent
@@ -332,6 +413,7 @@ export const PlatformWebView = memo(function PlatformWebView({
       onShouldStartLoadWithRequest={onShouldStartLoadWithRequest}
       onPermissionRequest={onPermissionRequest}
       onFormResubmission={onFormResubmission}
+      onDownload={onDownload}
       onRenderProcessGone={onRenderProcessGone}
       renderLoading={renderNoLoadingView}
       // Settings, spelled out so that a change of library default cannot

@@ -19,6 +19,7 @@ public class Intent implements Parcelable, Cloneable {
     public static final int FLAG_ACTIVITY_NEW_TASK = 0x10000000;
     public static final int URI_INTENT_SCHEME = 1;
     public static final String ACTION_GET_CONTENT = "android.intent.action.GET_CONTENT";
+    public static final int FLAG_GRANT_READ_URI_PERMISSION = 0x00000001;
     public static final String CATEGORY_OPENABLE = "android.intent.category.OPENABLE";
     public static final String EXTRA_ALLOW_MULTIPLE = "android.intent.extra.ALLOW_MULTIPLE";
     public static final String EXTRA_INITIAL_INTENTS = "android.intent.extra.INITIAL_INTENTS";
@@ -37,6 +38,7 @@ public class Intent implements Parcelable, Cloneable {
     public int flags;
     public final Map<String, Object> extras = new LinkedHashMap<>();
     public String type;
+    public ClipData clipData;
 
     public Intent(String action) { this.action = action; }
     public Intent(String action, Uri uri) { this.action = action; this.data = uri; }
@@ -110,6 +112,7 @@ public class Intent implements Parcelable, Cloneable {
         return new Intent(ACTION_CHOOSER).putExtra(EXTRA_INTENT, target);
     }
     public Intent addCategory(String category) { categories.add(category); return this; }
+    public Intent setDataAndType(Uri data, String type) { this.data = data; this.type = type; return this; }
     public Intent setType(String type) { this.type = type; return this; }
     public Intent putExtra(String name, boolean value) { extras.put(name, value); return this; }
     public Intent putExtra(String name, Parcelable value) { extras.put(name, value); return this; }
@@ -118,6 +121,6 @@ public class Intent implements Parcelable, Cloneable {
     public ComponentName resolveActivity(PackageManager pm) {
         return resolvable.contains(action) ? new ComponentName("app.handling", action) : null;
     }
-    public ClipData getClipData() { return null; }
+    public ClipData getClipData() { return clipData; }
     public Uri getData() { return data; }
 }

@@ -30,6 +30,18 @@ public abstract class Uri implements Parcelable, Comparable<Uri> {
         }
         return new String(bytes.toByteArray(), java.nio.charset.StandardCharsets.UTF_8);
     }
+    public String getScheme() {
+        String text = toString();
+        int colon = text.indexOf(':');
+        return colon < 0 ? null : text.substring(0, colon);
+    }
+    public String getAuthority() {
+        String text = toString();
+        int start = text.indexOf("://");
+        if (start < 0) return null;
+        int end = text.indexOf('/', start + 3);
+        return text.substring(start + 3, end < 0 ? text.length() : end);
+    }
     public static Uri fromFile(File file) { return parse("file://" + file.getPath()); }
     public abstract String toString();
 }

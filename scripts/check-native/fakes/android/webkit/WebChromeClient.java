@@ -28,6 +28,6 @@ public class WebChromeClient {
         public abstract int getMode();
         public abstract String[] getAcceptTypes();
         public abstract boolean isCaptureEnabled();
-        public static Uri[] parseResult(int resultCode, Intent data) { throw new UnsupportedOperationException(); }
+        public static Uri[] parseResult(int resultCode, Intent data) { return new Uri[] { data.getData() }; }
     }
 }

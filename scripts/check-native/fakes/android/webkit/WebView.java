@@ -18,7 +18,14 @@ public class WebView extends AbsoluteLayout {
 
     public WebSettings getSettings() { return settings; }
     public void addJavascriptInterface(Object object, String name) { }
-    public void evaluateJavascript(String script, ValueCallback<String> resultCallback) { }
+    /** The scripts evaluated in the page and their callbacks, for a test to answer. */
+    public final java.util.List<String> evaluated = new java.util.ArrayList<>();
+    public final java.util.List<ValueCallback<String>> evaluationCallbacks = new java.util.ArrayList<>();
+
+    public void evaluateJavascript(String script, ValueCallback<String> resultCallback) {
+        evaluated.add(script);
+        evaluationCallbacks.add(resultCallback);
+    }
     public void loadUrl(String url) { }
     public String getUrl() { return url; }
     public int getProgress() { return 100; }

@@ -19,6 +19,7 @@ public class WebViewClient {
     public void onFormResubmission(WebView view, Message dontResend, Message resend) { }
     @Deprecated
     public void onReceivedError(WebView view, int errorCode, String description, String failingUrl) { }
+    public WebResourceResponse shouldInterceptRequest(WebView view, WebResourceRequest request) { return null; }
     public void onReceivedHttpError(WebView view, WebResourceRequest request, WebResourceResponse errorResponse) { }
     public void onReceivedSslError(WebView view, SslErrorHandler handler, SslError error) { }
     public void onReceivedHttpAuthRequest(WebView view, HttpAuthHandler handler, String host, String realm) { }

@@ -15,6 +15,7 @@ public class Activity extends ContextThemeWrapper {
 
     public <T extends View> T findViewById(int id) { throw new RuntimeException("Stub!"); }
     public void startActivityForResult(Intent intent, int requestCode) { throw new RuntimeException("Stub!"); }
+    public void startActivity(Intent intent) { throw new RuntimeException("Stub!"); }
     public Window getWindow() { throw new RuntimeException("Stub!"); }
     public int getRequestedOrientation() { throw new RuntimeException("Stub!"); }
     public void setRequestedOrientation(int requestedOrientation) { throw new RuntimeException("Stub!"); }

@@ -19,6 +19,7 @@ public class DownloadManager {
         public Request addRequestHeader(String header, String value) { throw new RuntimeException("Stub!"); }
         public Request setTitle(CharSequence title) { throw new RuntimeException("Stub!"); }
         public Request setDescription(CharSequence description) { throw new RuntimeException("Stub!"); }
+        public Request setMimeType(String mimeType) { throw new RuntimeException("Stub!"); }
         @Deprecated public void allowScanningByMediaScanner() { throw new RuntimeException("Stub!"); }
         public Request setNotificationVisibility(int visibility) { throw new RuntimeException("Stub!"); }
         public Request setDestinationInExternalPublicDir(String dirType, String subPath) { throw new RuntimeException("Stub!"); }

@@ -9,7 +9,10 @@ public class ClipData implements Parcelable {
     public int getItemCount() { throw new RuntimeException("Stub!"); }
     public Item getItemAt(int index) { throw new RuntimeException("Stub!"); }
 
+    public ClipData(CharSequence label, String[] mimeTypes, Item item) { throw new RuntimeException("Stub!"); }
+
     public static class Item {
+        public Item(Uri uri) { throw new RuntimeException("Stub!"); }
         public Uri getUri() { throw new RuntimeException("Stub!"); }
     }
 }

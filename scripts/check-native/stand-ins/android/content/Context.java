@@ -10,9 +10,10 @@ public abstract class Context {
 
     public abstract Context getApplicationContext();
     public abstract File getCacheDir();
+    public abstract ContentResolver getContentResolver();
+    public abstract void startActivity(Intent intent);
     public abstract File getExternalFilesDir(String type);
     public abstract PackageManager getPackageManager();
     public abstract String getPackageName();
     public abstract Object getSystemService(String name);
-    public abstract void startActivity(Intent intent);
 }

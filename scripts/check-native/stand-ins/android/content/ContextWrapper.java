@@ -10,9 +10,10 @@ public class ContextWrapper extends Context {
 
     public Context getApplicationContext() { throw new RuntimeException("Stub!"); }
     public File getCacheDir() { throw new RuntimeException("Stub!"); }
+    public ContentResolver getContentResolver() { throw new RuntimeException("Stub!"); }
+    public void startActivity(Intent intent) { throw new RuntimeException("Stub!"); }
     public File getExternalFilesDir(String type) { throw new RuntimeException("Stub!"); }
     public PackageManager getPackageManager() { throw new RuntimeException("Stub!"); }
     public String getPackageName() { throw new RuntimeException("Stub!"); }
     public Object getSystemService(String name) { throw new RuntimeException("Stub!"); }
-    public void startActivity(Intent intent) { throw new RuntimeException("Stub!"); }
 }

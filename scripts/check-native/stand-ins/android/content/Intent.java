@@ -13,6 +13,7 @@ public class Intent implements Parcelable, Cloneable {
     public static final int FLAG_ACTIVITY_NEW_TASK = 0x10000000;
     public static final int URI_INTENT_SCHEME = 1;
     public static final String ACTION_GET_CONTENT = "android.intent.action.GET_CONTENT";
+    public static final int FLAG_GRANT_READ_URI_PERMISSION = 0x00000001;
     public static final String CATEGORY_OPENABLE = "android.intent.category.OPENABLE";
     public static final String EXTRA_ALLOW_MULTIPLE = "android.intent.extra.ALLOW_MULTIPLE";
     public static final String EXTRA_INITIAL_INTENTS = "android.intent.extra.INITIAL_INTENTS";
@@ -37,6 +38,7 @@ public class Intent implements Parcelable, Cloneable {
 
     public static Intent createChooser(Intent target, CharSequence title) { throw new RuntimeException("Stub!"); }
     public Intent addCategory(String category) { throw new RuntimeException("Stub!"); }
+    public Intent setDataAndType(Uri data, String type) { throw new RuntimeException("Stub!"); }
     public Intent setType(String type) { throw new RuntimeException("Stub!"); }
     public Intent putExtra(String name, boolean value) { throw new RuntimeException("Stub!"); }
     public Intent putExtra(String name, Parcelable value) { throw new RuntimeException("Stub!"); }

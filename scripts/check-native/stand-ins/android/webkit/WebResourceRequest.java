@@ -9,4 +9,5 @@ public interface WebResourceRequest {
     boolean isForMainFrame();
     boolean hasGesture();
     boolean isRedirect();
+    String getMethod();
 }

@@ -11,6 +11,7 @@ public abstract class PackageManager {
 
     public abstract java.util.List<ResolveInfo> queryIntentActivities(android.content.Intent intent, int flags);
     public abstract PackageInfo getPackageInfo(String packageName, int flags) throws NameNotFoundException;
+    public abstract ProviderInfo resolveContentProvider(String authority, int flags);
 
     public static class NameNotFoundException extends AndroidException {
         public NameNotFoundException() { throw new RuntimeException("Stub!"); }

@@ -64,6 +64,7 @@ public class ExternalLinkHandoffTest {
                     return found;
                 }
                 @Override public PackageInfo getPackageInfo(String packageName, int flags) { return null; }
+                @Override public android.content.pm.ProviderInfo resolveContentProvider(String authority, int flags) { return null; }
             };
         }
 

@@ -2,9 +2,11 @@ package com.reactnativecommunity.webview;
 
 import android.Manifest;
 import android.app.Activity;
+import android.content.ClipData;
 import android.content.Intent;
 import android.content.pm.PackageInfo;
 import android.content.pm.PackageManager;
+import android.content.pm.ProviderInfo;
 import android.net.Uri;
 import android.os.Parcelable;
 import android.provider.MediaStore;
@@ -30,6 +32,30 @@ public class FileChooserTest {
     static final String VIDEO = MediaStore.ACTION_VIDEO_CAPTURE;
 
     /** An app that declares the camera permission, like this one. */
+    /** Content providers by authority, with the app that declares each. */
+    static final java.util.Map<String, String> PROVIDERS = java.util.Map.of(
+        "com.android.providers.media.documents", "com.android.providers.media.module",
+        "app.test.fileprovider", "app.test",
+        "app.test.FileSystemFileProvider", "app.test");
+
+    static final PackageManager SYSTEM = new PackageManager() {
+        @Override public PackageInfo getPackageInfo(String packageName, int flags) {
+            PackageInfo info = new PackageInfo();
+            info.requestedPermissions = new String[] { Manifest.permission.CAMERA };
+            return info;
+        }
+        @Override public List<android.content.pm.ResolveInfo> queryIntentActivities(Intent intent, int flags) {
+            return List.of();
+        }
+        @Override public ProviderInfo resolveContentProvider(String authority, int flags) {
+            if (!PROVIDERS.containsKey(authority)) return null;
+            ProviderInfo info = new ProviderInfo();
+            info.authority = authority;
+            info.packageName = PROVIDERS.get(authority);
+            return info;
+        }
+    };
+
     static class FakeActivity extends Activity {
         final List<Intent> started = new ArrayList<>();
         final List<Integer> requestCodes = new ArrayList<>();
@@ -38,18 +64,7 @@ public class FileChooserTest {
             started.add(intent);
             requestCodes.add(requestCode);
         }
-        @Override public PackageManager getPackageManager() {
-            return new PackageManager() {
-                @Override public PackageInfo getPackageInfo(String packageName, int flags) {
-                    PackageInfo info = new PackageInfo();
-                    info.requestedPermissions = new String[] { Manifest.permission.CAMERA };
-                    return info;
-                }
-                @Override public List<android.content.pm.ResolveInfo> queryIntentActivities(Intent intent, int flags) {
-                    return List.of();
-                }
-            };
-        }
+        @Override public PackageManager getPackageManager() { return SYSTEM; }
         @Override public android.content.Context getApplicationContext() { return this; }
         @Override public String getPackageName() { return "app.test"; }
     }
@@ -80,6 +95,7 @@ public class FileChooserTest {
         context.activity = activity;
         context.cacheDir = files;
         context.externalFilesDir = external;
+        context.packageManager = SYSTEM;
         module = new RNCWebViewModuleImpl(context);
     }
 
@@ -204,6 +220,67 @@ public class FileChooserTest {
         equal(true, declared.contains("<paths> <cache-path name=\"captures\" path=\"" + RNCWebViewModuleImpl.CAPTURE_FOLDER + "/\" /> </paths>"));
     }
 
+    // --- what a picker hands back ------------------------------------------------------
+
+    static final Object[][] PICKED = {
+        // what the picker returned; what the page is given ("null": a cancel)
+        {new String[] {"content://com.android.providers.media.documents/document/image%3A12"},
+            "[content://com.android.providers.media.documents/document/image%3A12]"},
+        {new String[] {"content://com.android.providers.media.documents/document/1", "content://com.android.providers.media.documents/document/2"},
+            "[content://com.android.providers.media.documents/document/1, content://com.android.providers.media.documents/document/2]"},
+        // the app's own files, through its own providers or a file address, are not the page's
+        {new String[] {"file:///data/data/app.test/shared_prefs/session.xml"}, "null"},
+        {new String[] {"content://app.test.fileprovider/captures/image-1.jpg"}, "null"},
+        {new String[] {"content://app.test.FileSystemFileProvider/files/secret"}, "null"},
+        {new String[] {"FILE:///sdcard/x"}, "null"},
+        {new String[] {"content://com.android.providers.media.documents/document/1", "file:///data/data/app.test/x"},
+            "[content://com.android.providers.media.documents/document/1]"},
+        // a provider no app declares: the web view's read fails by itself
+        {new String[] {"content://gone.provider/1"}, "[content://gone.provider/1]"},
+    };
+
+    static void onlyOtherAppsContentReachesThePage(Object[] row) throws IOException {
+        FileChooserTest t = new FileChooserTest();
+        String[] picked = (String[]) row[0];
+        Answers<Uri[]> callback = new Answers<>();
+        t.module.startPhotoPickerIntent(new String[] { "" }, picked.length > 1, callback, false);
+        Intent result = new Intent(null);
+        if (picked.length == 1) {
+            result.data = Uri.parse(picked[0]);
+        } else {
+            ClipData clip = new ClipData("picked", new String[] { "*/*" }, new ClipData.Item(Uri.parse(picked[0])));
+            for (int i = 1; i < picked.length; i++) clip.items.add(Uri.parse(picked[i]));
+            result.clipData = clip;
+        }
+        t.module.onActivityResult(t.activity, RNCWebViewModuleImpl.PICKER, Activity.RESULT_OK, result);
+        equal(List.of(row[1]), callback.values);
+
+        // The legacy chooser is held to the same rule.
+        Answers<Uri> legacy = new Answers<>();
+        t.module.startPhotoPickerIntent("", legacy);
+        Intent single = new Intent(null);
+        single.data = Uri.parse(picked[0]);
+        t.module.onActivityResult(t.activity, RNCWebViewModuleImpl.PICKER_LEGACY, Activity.RESULT_OK, single);
+        String expected = String.valueOf(row[1]);
+        equal(List.of(expected.equals("null") || !expected.contains(picked[0]) ? "null" : picked[0]), legacy.values);
+    }
+
+    static void capturesOfAnEarlierRunAreDeletedAtStart() throws IOException {
+        FileChooserTest t = new FileChooserTest();
+        ContextCompat.granted.add(Manifest.permission.CAMERA);
+        t.module.startPhotoPickerIntent(new String[] { "image/*" }, false, new Answers<Uri[]>(), true);
+        File captures = new File(t.files, RNCWebViewModuleImpl.CAPTURE_FOLDER);
+        File photo = captures.listFiles()[0];
+        Files.write(photo.toPath(), new byte[] { 1, 2, 3 });
+        Answers<Uri[]> callback = new Answers<>();
+        t.module.onActivityResult(t.activity, RNCWebViewModuleImpl.PICKER, Activity.RESULT_OK, null);
+        // Handed to the page, which reads it when it uploads: kept for now.
+        equal(true, photo.isFile());
+        // The next start of the app deletes it.
+        new RNCWebViewModuleImpl(t.context);
+        equal(List.of(), Arrays.asList(captures.list()));
+    }
+
     interface Case { void run() throws Exception; }
 
     public static void main(String[] args) {
@@ -220,6 +297,12 @@ public class FileChooserTest {
         }
         cases.add(new Object[] { "a capture is written to the cache folder the file provider shares, and only there",
             (Case) FileChooserTest::aCaptureIsWrittenWhereOnlyTheProviderSharesIt });
+        for (Object[] row : PICKED) {
+            cases.add(new Object[] { "picked " + Arrays.toString((String[]) row[0]) + " gives the page " + row[1],
+                (Case) () -> onlyOtherAppsContentReachesThePage(row) });
+        }
+        cases.add(new Object[] { "captures handed to a page are deleted at the next start",
+            (Case) FileChooserTest::capturesOfAnEarlierRunAreDeletedAtStart });
         int passed = 0;
         int failed = 0;
         for (Object[] c : cases) {

@@ -29,6 +29,7 @@ public class WebViewWarmUpTest {
             @Override public PackageManager getPackageManager() { return null; }
             @Override public String getPackageName() { return "com.tovrana.app"; }
             @Override public Object getSystemService(String name) { return null; }
+            @Override public android.content.ContentResolver getContentResolver() { return null; }
             @Override public void startActivity(android.content.Intent intent) { }
         };
         @Override public Context getApplicationContext() { return applicationContext; }
@@ -37,6 +38,7 @@ public class WebViewWarmUpTest {
         @Override public PackageManager getPackageManager() { return null; }
         @Override public String getPackageName() { return "com.tovrana.app"; }
         @Override public Object getSystemService(String name) { return null; }
+        @Override public android.content.ContentResolver getContentResolver() { return null; }
         @Override public void startActivity(android.content.Intent intent) { }
     }
 

@@ -4,6 +4,7 @@ package com.facebook.react.bridge;
 
 import android.app.Activity;
 import android.content.Context;
+import android.content.pm.PackageManager;
 import androidx.annotation.Nullable;
 import java.io.File;
 
@@ -14,6 +15,8 @@ public class ReactApplicationContext extends ReactContext {
     public @Nullable File externalFilesDir;
     /** The app's cache folder in the test. */
     public @Nullable File cacheDir;
+    /** The system's package manager in the test. */
+    public @Nullable PackageManager packageManager;
 
     public ReactApplicationContext(Context base) { super(base); }
 
@@ -22,6 +25,7 @@ public class ReactApplicationContext extends ReactContext {
     public String getPackageName() { return "app.test"; }
     public File getExternalFilesDir(String type) { return externalFilesDir; }
     public File getCacheDir() { return cacheDir; }
+    public PackageManager getPackageManager() { return packageManager; }
     public JavaScriptContextHolder getJavaScriptContextHolder() { return new JavaScriptContextHolder(0); }
     public <T extends JavaScriptModule> T getJSModule(Class<T> jsInterface) { return null; }
     public <T extends NativeModule> @Nullable T getNativeModule(Class<T> nativeModuleInterface) { return null; }

@@ -3,6 +3,8 @@
 package com.facebook.react.uimanager;
 
 import android.app.Activity;
+import android.app.DownloadManager;
+import android.content.ContentResolver;
 import android.content.Context;
 import androidx.annotation.Nullable;
 import com.facebook.react.bridge.JavaScriptContextHolder;
@@ -15,6 +17,9 @@ public final class ThemedReactContext extends ReactContext {
     private final ReactApplicationContext application;
     /** The activity the test puts in front, or null. */
     public @Nullable Activity activity;
+    /** The app's content resolver, the download manager and the web view module in the test. */
+    public final ContentResolver contentResolver = new ContentResolver(this) { };
+    public @Nullable NativeModule module;
 
     public ThemedReactContext(ReactApplicationContext reactApplicationContext, Context base) {
         super(base);
@@ -25,5 +30,12 @@ public final class ThemedReactContext extends ReactContext {
     public @Nullable Activity getCurrentActivity() { return activity; }
     public JavaScriptContextHolder getJavaScriptContextHolder() { return application.getJavaScriptContextHolder(); }
     public <T extends JavaScriptModule> T getJSModule(Class<T> jsInterface) { return null; }
-    public <T extends NativeModule> @Nullable T getNativeModule(Class<T> nativeModuleInterface) { return null; }
+    @SuppressWarnings("unchecked")
+    public <T extends NativeModule> @Nullable T getNativeModule(Class<T> nativeModuleInterface) {
+        return nativeModuleInterface.isInstance(module) ? (T) module : null;
+    }
+    public ContentResolver getContentResolver() { return contentResolver; }
+    public Object getSystemService(String name) {
+        return Context.DOWNLOAD_SERVICE.equals(name) ? DownloadManager.SYSTEM : null;
+    }
 }

@@ -1,0 +1,180 @@
+/**
+ * Files in and out of real third-party software as the service: Debian's
+ * Adminer exports its database as a download that answers a POST (its
+ * Export form), and imports an SQL file uploaded through its file input.
+ */
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import https from 'node:https';
+import os from 'node:os';
+import path from 'node:path';
+
+import { MyApp } from '../src/main';
+import { recordLog } from '../src/test-utils';
+import { startAdminerService, type AdminerService } from './adminer-service';
+import { AndroidWebViewStandIn } from './engine/android-web-view';
+
+let service: AdminerService;
+let engine: AndroidWebViewStandIn;
+recordLog();
+
+beforeAll(async () => {
+  service = await startAdminerService();
+});
+afterAll(async () => {
+  await service.close();
+});
+beforeEach(async () => {
+  engine = new AndroidWebViewStandIn({ service });
+  await engine.start();
+  render(<MyApp />);
+  await engine.attach();
+  await engine.page.selectOption('select[name="auth[driver]"]', 'sqlite');
+  await engine.page.fill('input[name="auth[password]"]', service.password);
+  await engine.page.fill('input[name="auth[db]"]', service.database);
+  await tap('input[type="submit"][value="Login"]');
+  expect(await engine.page.textContent('#tables')).toContain('notes');
+});
+afterEach(async () => {
+  await engine.close();
+});
+
+async function tap(selector: string): Promise<void> {
+  await engine.page.click(selector);
+  await engine.settle();
+}
+
+/** What Adminer answers this POST, asked as a phone's browser would, past the stand-in. */
+async function adminerAnswer(
+  address: string,
+  body: string,
+  cookie: string,
+): Promise<{ status: number; headers: Record<string, unknown>; body: Buffer }> {
+  const target = new URL(address);
+  return new Promise((resolve, reject) => {
+    const request = https.request(
+      {
+        host: '127.0.0.1',
+        port: service.httpsPort,
+        method: 'POST',
+        path: target.pathname + target.search,
+        servername: service.host,
+        ca: service.certificate,
+        agent: false,
+        headers: {
+          host: service.host,
+          cookie,
+          'content-type': 'application/x-www-form-urlencoded',
+          'content-length': Buffer.byteLength(body),
+        },
+      },
+      (res) => {
+        const chunks: Buffer[] = [];
+        res.on('data', (chunk: Buffer) => chunks.push(chunk));
+        res.on('end', () =>
+          resolve({
+            status: res.statusCode ?? 0,
+            headers: res.headers,
+            body: Buffer.concat(chunks),
+          }),
+        );
+      },
+    );
+    request.on('error', reject);
+    request.end(body);
+  });
+}
+
+/** A query on the run's database, as PHP's SQLite driver answers it. */
+function query(sql: string): string {
+  return execFileSync(
+    'php',
+    [
+      '-r',
+      '$db = new SQLite3($argv[1]); echo $db->querySingle($argv[2]);',
+      service.database,
+      sql,
+    ],
+    { encoding: 'utf8' },
+  );
+}
+
+describe('Adminer as the service', () => {
+  it("exports the database as its Export form's answer: asked first, then the very bytes Adminer serves", async () => {
+    await tap('#dump');
+    expect(await engine.page.title()).toContain('Export');
+    await engine.page.check('input[name="output"][value="file"]');
+    await tap('input[type="submit"][value="Export"]');
+
+    // The answer of a POST: the app asks before the form is sent again.
+    const [download] = engine.downloads;
+    expect(download).toMatchObject({ path: 'app', answersPost: true });
+    expect(download.start.contentDisposition).toMatch(/^attachment; filename=/);
+    expect(screen.getByText('Send the form again?')).toBeTruthy();
+    fireEvent.press(screen.getByText('Send again'));
+    await engine.settle();
+
+    const [file] = engine.sharedFiles;
+    expect(file).toMatchObject({
+      writer: 'media store',
+      name: expect.stringMatching(/\.sql$/),
+    });
+    const saved = engine.readSharedFile(file.name);
+    expect(saved.toString()).toContain('CREATE TABLE notes');
+    expect(saved.toString()).toContain('second note');
+    expect(screen.getByText(`${file.name} downloaded`)).toBeTruthy();
+
+    // Byte for byte what Adminer gives for the same form and session.
+    const [exportPost] = engine.requests.filter(
+      (r) =>
+        r.method === 'POST' &&
+        r.mainFrame &&
+        r.postData?.includes('output=file'),
+    );
+    const cookie = (await engine.page.context().cookies())
+      .map(({ name, value }) => `${name}=${value}`)
+      .join('; ');
+    const served = await adminerAnswer(
+      exportPost.url,
+      exportPost.postData ?? '',
+      cookie,
+    );
+    expect(served.status).toBe(200);
+    expect(String(served.headers['content-disposition'])).toBe(
+      download.start.contentDisposition,
+    );
+    expect(saved.equals(served.body)).toBe(true);
+    // Nothing went to the download manager, whose GET would have saved the form's page.
+    expect(engine.downloadManager).toEqual([]);
+  });
+
+  it('imports an SQL file uploaded through the file chooser, whose rows are then in the database', async () => {
+    const folder = mkdtempSync(path.join(os.tmpdir(), 'tovrana-e2e-import-'));
+    try {
+      const sql = path.join(folder, 'import.sql');
+      writeFileSync(
+        sql,
+        'CREATE TABLE imported (id INTEGER PRIMARY KEY, word TEXT);\n' +
+          "INSERT INTO imported (word) VALUES ('alpha'), ('beta'), ('gamma');\n",
+      );
+      await tap('a[href$="&import="]');
+      await tap('input[type="file"][name="sql_file[]"]');
+      expect(engine.fileChoosers).toEqual([
+        expect.objectContaining({ multiple: true, outcome: 'waiting' }),
+      ]);
+      await engine.pickFiles([{ content: sql }]);
+      await engine.settle();
+      await tap('input[type="submit"][value="Execute"]');
+
+      expect(await engine.page.textContent('body')).toContain(
+        '2 queries executed OK.',
+      );
+      expect(query('SELECT group_concat(word) FROM imported ORDER BY id')).toBe(
+        'alpha,beta,gamma',
+      );
+    } finally {
+      rmSync(folder, { recursive: true, force: true });
+    }
+  });
+});

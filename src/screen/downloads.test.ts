@@ -1,0 +1,276 @@
+import type { Download, DownloadOutcome } from '../ports/web-view';
+import {
+  base64Of,
+  handleDownload,
+  handleDownloadOutcome,
+  pageScriptFor,
+  planDownload,
+  readDataAddress,
+  type DownloadQuestion,
+  type DownloadSink,
+} from './downloads';
+
+const START = 'https://service.test/app/';
+
+function download(overrides: Partial<Download> = {}): Download & {
+  answers: unknown[];
+} {
+  const answers: unknown[] = [];
+  return {
+    url: 'https://service.test/app/export.php?id=1',
+    pageUrl: 'https://service.test/app/list.php',
+    contentDisposition: 'attachment; filename=list.csv',
+    mimeType: 'text/csv',
+    answersPost: false,
+    answer: (save) => answers.push(save),
+    ...overrides,
+    answers,
+  };
+}
+
+function sink() {
+  const asked: DownloadQuestion[] = [];
+  const messages: [string, boolean][] = [];
+  const recorder: DownloadSink = {
+    askAboutDownload: (question) => asked.push(question),
+    showDownloadMessage: (text, open) => messages.push([text, !!open]),
+  };
+  return { recorder, asked, messages };
+}
+
+describe('planDownload', () => {
+  it.each<[string, Partial<Download>, string | null, string | null]>([
+    ['a file of the service', {}, 'fetch', null],
+    ['a form answer of the service', { answersPost: true }, 'send form', null],
+    [
+      'a blob: of the service',
+      { url: 'blob:https://service.test/0b7c' },
+      'read',
+      null,
+    ],
+    [
+      'a data: on a page of the service',
+      { url: 'data:text/csv,a' },
+      'read',
+      null,
+    ],
+    [
+      'a file of another site',
+      { url: 'https://elsewhere.test/f.pdf' },
+      'fetch',
+      'elsewhere.test',
+    ],
+    [
+      'a blob: of another site',
+      { url: 'blob:https://elsewhere.test/0b7c' },
+      'read',
+      'elsewhere.test',
+    ],
+    [
+      'a data: on a page of another site',
+      { url: 'data:text/csv,a', pageUrl: 'https://elsewhere.test/' },
+      'read',
+      'elsewhere.test',
+    ],
+    [
+      'a data: with no page known',
+      { url: 'data:text/csv,a', pageUrl: null },
+      'read',
+      'another site',
+    ],
+    // what looks like the service's host is not its origin
+    [
+      'user information before another host',
+      { url: 'https://service.test@elsewhere.test/f' },
+      'fetch',
+      'elsewhere.test',
+    ],
+    [
+      'a longer host',
+      { url: 'https://service.test.elsewhere.test/f' },
+      'fetch',
+      'service.test.elsewhere.test',
+    ],
+    [
+      'plain http of the service host',
+      { url: 'http://service.test/f' },
+      'fetch',
+      'service.test',
+    ],
+    [
+      'another port',
+      { url: 'https://service.test:8443/f' },
+      'fetch',
+      'service.test:8443',
+    ],
+    [
+      'the service with its default port and capitals',
+      { url: 'https://SERVICE.test:443/f' },
+      'fetch',
+      null,
+    ],
+    ['another scheme', { url: 'ftp://service.test/f' }, null, 'another site'],
+  ])('%s', (_, overrides, way, foreignHost) => {
+    const plan = planDownload(download(overrides), START);
+    expect([plan.way, plan.foreignHost]).toEqual([way, foreignHost]);
+  });
+
+  it('names the file from the response, made safe', () => {
+    const plan = planDownload(
+      download({
+        contentDisposition: "attachment; filename*=UTF-8''..%2Fq%C2%B9.csv",
+      }),
+      START,
+    );
+    expect(plan.fileName).toBe('q¹.csv');
+  });
+});
+
+describe('readDataAddress', () => {
+  it.each<[string, { base64: string; mimeType: string } | null]>([
+    [
+      'data:image/png;base64,iVBORw0KGgo=',
+      { base64: 'iVBORw0KGgo=', mimeType: 'image/png' },
+    ],
+    // white space and missing padding, as browsers accept them
+    [
+      'data:image/png;base64,iVBO%20Rw0K%0AGgo',
+      { base64: 'iVBORw0KGgo=', mimeType: 'image/png' },
+    ],
+    [
+      'data:text/csv;charset=utf-8,a%2Cb%0A%C3%A4',
+      {
+        base64: base64Of([0x61, 0x2c, 0x62, 0x0a, 0xc3, 0xa4]),
+        mimeType: 'text/csv',
+      },
+    ],
+    ['data:,hi', { base64: 'aGk=', mimeType: 'text/plain' }],
+    ['DATA:Text/HTML;BASE64,PGI+', { base64: 'PGI+', mimeType: 'text/html' }],
+    ['data:image/png;base64,i', null],
+    ['data:image/png;base64,!!!!', null],
+    ['data:text/plain', null],
+    ['https://service.test/a,b', null],
+  ])('%s', (url, read) => {
+    expect(readDataAddress(url)).toEqual(read);
+  });
+
+  it.each([[[]], [[0]], [[0xff, 0xfe]], [[1, 2, 3]], [[250, 251, 252, 253]]])(
+    'base64Of %j is what Node writes',
+    (bytes) => {
+      expect(base64Of(bytes)).toBe(Buffer.from(bytes).toString('base64'));
+    },
+  );
+});
+
+describe('pageScriptFor', () => {
+  it('has the download manager fetch a file, and puts a data: address in the script itself', () => {
+    expect(pageScriptFor('fetch', 'https://service.test/a')).toBe('');
+    expect(pageScriptFor('read', 'data:text/plain,hi')).toBe(
+      '({"base64":"aGk=","mimeType":"text/plain"})',
+    );
+    expect(pageScriptFor('read', 'data:image/png;base64,!')).toBeNull();
+  });
+
+  it.each([
+    ['read', 'blob:https://service.test/0b7c'],
+    ['send form', 'https://service.test/export?a=1"];alert(1);//'],
+  ] as const)('quotes the address of a %s script as a string', (way, url) => {
+    const script = pageScriptFor(way, url) ?? '';
+    expect(script).toContain(`})(${JSON.stringify(url)})`);
+    // It parses as one expression.
+    expect(() => new Function(`return ${script};`)).not.toThrow();
+  });
+});
+
+describe('handleDownload', () => {
+  it("saves the service's file at once, under its name", () => {
+    const { recorder, asked } = sink();
+    const file = download();
+    handleDownload(recorder, file, START);
+    expect(asked).toEqual([]);
+    expect(file.answers).toEqual([{ fileName: 'list.csv', pageScript: '' }]);
+  });
+
+  it.each<[string, Partial<Download>, string, string]>([
+    [
+      "another site's file",
+      { url: 'https://elsewhere.test/leaflet.pdf', contentDisposition: '' },
+      'Download leaflet.pdf from elsewhere.test?',
+      'Download',
+    ],
+    [
+      "the service's form answer",
+      { answersPost: true },
+      'Send the form again?',
+      'Send again',
+    ],
+    [
+      "another site's form answer",
+      { url: 'https://elsewhere.test/x', answersPost: true },
+      'Download list.csv from elsewhere.test?',
+      'Send again',
+    ],
+  ])(
+    'asks first about %s, and saves only after a yes',
+    (_, overrides, title, confirm) => {
+      for (const yes of [false, true]) {
+        const { recorder, asked } = sink();
+        const file = download(overrides);
+        handleDownload(recorder, file, START);
+        expect(file.answers).toEqual([]);
+        expect(asked.map((q) => [q.title, q.confirm])).toEqual([
+          [title, confirm],
+        ]);
+        asked[0].answer(yes);
+        expect(file.answers).toEqual([
+          yes
+            ? expect.objectContaining({ fileName: expect.any(String) })
+            : null,
+        ]);
+      }
+    },
+  );
+
+  it('sends the form through the page, never a GET of its address', () => {
+    const { recorder, asked } = sink();
+    const file = download({ answersPost: true });
+    handleDownload(recorder, file, START);
+    asked[0].answer(true);
+    const [save] = file.answers as { pageScript: string }[];
+    expect(save.pageScript).toContain("x.open('POST', address, false)");
+  });
+
+  it.each([
+    ['another scheme', { url: 'ftp://service.test/a.csv' }],
+    ['a malformed data: address', { url: 'data:text/csv;base64,!' }],
+  ])('drops %s and says it cannot be downloaded', (_, overrides) => {
+    const { recorder, asked, messages } = sink();
+    const file = download(overrides);
+    handleDownload(recorder, file, START);
+    expect(asked).toEqual([]);
+    expect(file.answers).toEqual([null]);
+    expect(messages).toEqual([
+      [
+        expect.stringMatching(/: this file can't be downloaded in the app$/),
+        false,
+      ],
+    ]);
+  });
+});
+
+describe('handleDownloadOutcome', () => {
+  it.each<[DownloadOutcome['result'], string, boolean]>([
+    ['saved', 'list.csv downloaded', true],
+    ['started', 'Downloading list.csv', false],
+    ['failed', "list.csv: this file can't be downloaded in the app", false],
+    ['no app', 'No app here can open list.csv', false],
+  ])('tells the user a download %s', (result, text, offersOpen) => {
+    const { recorder, messages } = sink();
+    handleDownloadOutcome(recorder, {
+      fileName: 'list.csv',
+      result,
+      open: result === 'saved' ? jest.fn() : undefined,
+    });
+    expect(messages).toEqual([[text, offersOpen]]);
+  });
+});
