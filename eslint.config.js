@@ -4,17 +4,21 @@ const expoConfig = require('eslint-config-expo/flat');
 const prettierConfig = require('eslint-config-prettier');
 const globals = require('globals');
 
-// Imports that would put modules on the path to the first frame that
-// nothing there needs (see "Start-up" in the README).
-const startPath = {
+// What every file of the app keeps to: the packages' public entry points
+// only (React Native deprecated deep imports in 0.80, and its strict
+// TypeScript API allows the package index alone), and the app's own
+// keyboard view.
+const appImports = {
   patterns: [
     {
-      group: [
-        'react-native-safe-area-context',
-        'react-native-safe-area-context/*',
-      ],
+      regex: '^react-native/Libraries(/|$)',
       message:
-        "Use src/platform/ui/safe-area.tsx: its provider mounts the library's native view after the first frame, and the package's index also loads its SafeAreaView.",
+        "React Native's internals change without notice between versions: import from 'react-native'.",
+    },
+    {
+      regex: '^(@[^/]+/)?[^./@][^/]*/src(/|$)',
+      message:
+        "A package's src/ is no entry point of it: import the package, or a module it documents.",
     },
   ],
   paths: [
@@ -46,9 +50,9 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
-          ...startPath,
+          ...appImports,
           patterns: [
-            ...startPath.patterns,
+            ...appImports.patterns,
             {
               group: ['react-native-webview', 'react-native-webview/*'],
               message:
@@ -70,22 +74,15 @@ module.exports = defineConfig([
   },
   {
     // The native bindings speak to react-native-webview, expo-linking and
-    // expo-network directly; the start path holds for them as for the rest.
+    // expo-network directly; the rest holds for them as for every app file.
     files: ['src/platform/native/**'],
-    rules: { 'no-restricted-imports': ['error', startPath] },
+    rules: { 'no-restricted-imports': ['error', appImports] },
   },
   {
     // The end-to-end engine stand-in, the benchmark and the tests' helpers
-    // drive the libraries themselves, and the kit's tests compare its parts
-    // with React Native's own; safe-area.tsx is where the library is used.
-    files: [
-      'e2e/**',
-      'bench/**',
-      'jest/**',
-      'jest.setup.ts',
-      'src/platform/**/*.test.*',
-      'src/platform/ui/safe-area.tsx',
-    ],
+    // drive the libraries and React Native's internals themselves, and the
+    // kit's tests compare its parts with React Native's own.
+    files: ['e2e/**', 'bench/**', 'jest/**', 'src/platform/**/*.test.*'],
     rules: { 'no-restricted-imports': 'off' },
   },
 ]);

@@ -16,12 +16,7 @@ const config = {
   checkers: ['typescript'],
   tsconfigFile: 'tsconfig.json',
   typescriptChecker: { prioritizePerformanceOverAccuracy: true },
-  mutate: [
-    'src/**/*.{ts,tsx}',
-    'config/**/*.js',
-    '!**/*.test.{ts,tsx,js}',
-    '!src/test-utils.tsx',
-  ],
+  mutate: ['src/**/*.{ts,tsx}', 'config/**/*.js', '!**/*.test.{ts,tsx,js}'],
   // The JavaScript in config/ is plain CommonJS; Stryker's default parser
   // plugins clash with the decorators plugin of babel-preset-expo.
   mutator: { plugins: ['jsx'] },

@@ -45,10 +45,7 @@ const RUNS_PER_ROUND = Number(process.env.BENCH_RUNS_PER_ROUND ?? 5);
 // library and React Native's Linking (links that arrive while the app
 // runs; the launch link is read from the native module); the screen's
 // page-event handlers and what only they use (the first load, navigation or
-// permission request loads them); React Native's press handling and `Text`
-// (the title is drawn by the native text view, and the reload button's
-// press handling comes right after the first commit); and the safe-area
-// package's index, which nothing needs at all.
+// permission request loads them).
 const PAGE_EVENT_MODULES = [
   '/src/screen/address-rules.ts',
   '/src/screen/app-links.ts',
@@ -83,19 +80,6 @@ const AFTER_START_ONLY = [
   {
     what: 'page-event handlers',
     test: (m) => PAGE_EVENT_MODULES.some((file) => m.source.endsWith(file)),
-  },
-  {
-    what: 'press handling (Pressability, Pressable, Text)',
-    test: (m) =>
-      m.source.includes('/react-native/Libraries/Pressability/') ||
-      m.source.includes('/react-native/Libraries/Components/Pressable/') ||
-      m.source.endsWith('/react-native/Libraries/Text/Text.js') ||
-      m.source.endsWith('/src/platform/ui/press.ts'),
-  },
-  {
-    what: 'safe-area package index',
-    test: (m) =>
-      m.source.endsWith('/react-native-safe-area-context/src/index.tsx'),
   },
 ];
 

@@ -19,13 +19,8 @@ import {
 } from 'react';
 
 import { MyApp } from '../src/main';
-import {
-  START_URL,
-  native,
-  settle,
-  spyOnLog,
-  webViewHostRenders,
-} from '../src/test-utils';
+import { START_URL, native, settle, webViewHostRenders } from '../jest/app';
+import { spyOnLog } from '../jest/log';
 
 interface Commit {
   id: string;
@@ -116,9 +111,6 @@ function perEvent(events: number) {
 it('measures renders per page event', async () => {
   const logSpy = spyOnLog();
   const page = { url: START_URL };
-  // test-utils has used the app once before the first test: not ours.
-  commits.length = 0;
-
   render(
     <Profiler id={APP} onRender={recordCommit}>
       <MyApp />

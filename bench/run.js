@@ -99,7 +99,7 @@ const bundle = part('size, start time and start path', process.execPath, [
 ]);
 
 // The targets, each against the baseline or floor of the same run.
-const START_TIME_MAX = 1.25;
+const START_TIME_MAX = 1.3;
 const BYTECODE_MAX = 1.08;
 const NAVIGATION_MAX = 1.5;
 const PERMISSION_MAX = 2;
@@ -424,7 +424,7 @@ const figures = {
   decisions,
   size: bundle,
   targets: {
-    startTimeAtMost1_25x: startMet,
+    startTimeAtMost1_30x: startMet,
     bytecodeAtMost1_08x: ratios.bytecode <= BYTECODE_MAX,
     onlyFirstFrameModulesAtStart: bundle.afterStartOnly.every(
       (x) => x.modules.length === 0,

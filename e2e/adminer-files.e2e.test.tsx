@@ -3,47 +3,34 @@
  * Adminer exports its database as a download that answers a POST (its
  * Export form), and imports an SQL file uploaded through its file input.
  */
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import https from 'node:https';
 import os from 'node:os';
 import path from 'node:path';
 
-import { MyApp } from '../src/main';
-import { recordLog } from '../src/test-utils';
-import { startAdminerService, type AdminerService } from './adminer-service';
-import { AndroidWebViewStandIn } from './engine/android-web-view';
+import { recordLog } from '../jest/log';
+import { startAdminerService } from './adminer-service';
+import { endToEnd } from './scene';
 
-let service: AdminerService;
-let engine: AndroidWebViewStandIn;
+const scene = endToEnd(startAdminerService);
 recordLog();
 
-beforeAll(async () => {
-  service = await startAdminerService();
-});
-afterAll(async () => {
-  await service.close();
-});
 beforeEach(async () => {
-  engine = new AndroidWebViewStandIn({ service });
-  await engine.start();
-  render(<MyApp />);
-  await engine.attach();
-  await engine.page.selectOption('select[name="auth[driver]"]', 'sqlite');
-  await engine.page.fill('input[name="auth[password]"]', service.password);
-  await engine.page.fill('input[name="auth[db]"]', service.database);
-  await tap('input[type="submit"][value="Login"]');
-  expect(await engine.page.textContent('#tables')).toContain('notes');
+  await scene.startApp();
+  await scene.engine.page.selectOption('select[name="auth[driver]"]', 'sqlite');
+  await scene.engine.page.fill(
+    'input[name="auth[password]"]',
+    scene.service.password,
+  );
+  await scene.engine.page.fill(
+    'input[name="auth[db]"]',
+    scene.service.database,
+  );
+  await scene.tap('input[type="submit"][value="Login"]');
+  expect(await scene.engine.page.textContent('#tables')).toContain('notes');
 });
-afterEach(async () => {
-  await engine.close();
-});
-
-async function tap(selector: string): Promise<void> {
-  await engine.page.click(selector);
-  await engine.settle();
-}
 
 /** What Adminer answers this POST, asked as a phone's browser would, past the stand-in. */
 async function adminerAnswer(
@@ -56,14 +43,14 @@ async function adminerAnswer(
     const request = https.request(
       {
         host: '127.0.0.1',
-        port: service.httpsPort,
+        port: scene.service.httpsPort,
         method: 'POST',
         path: target.pathname + target.search,
-        servername: service.host,
-        ca: service.certificate,
+        servername: scene.service.host,
+        ca: scene.service.certificate,
         agent: false,
         headers: {
-          host: service.host,
+          host: scene.service.host,
           cookie,
           'content-type': 'application/x-www-form-urlencoded',
           'content-length': Buffer.byteLength(body),
@@ -93,7 +80,7 @@ function query(sql: string): string {
     [
       '-r',
       '$db = new SQLite3($argv[1]); echo $db->querySingle($argv[2]);',
-      service.database,
+      scene.service.database,
       sql,
     ],
     { encoding: 'utf8' },
@@ -102,37 +89,37 @@ function query(sql: string): string {
 
 describe('Adminer as the service', () => {
   it("exports the database as its Export form's answer: asked first, then the very bytes Adminer serves", async () => {
-    await tap('#dump');
-    expect(await engine.page.title()).toContain('Export');
-    await engine.page.check('input[name="output"][value="file"]');
-    await tap('input[type="submit"][value="Export"]');
+    await scene.tap('#dump');
+    expect(await scene.engine.page.title()).toContain('Export');
+    await scene.engine.page.check('input[name="output"][value="file"]');
+    await scene.tap('input[type="submit"][value="Export"]');
 
     // The answer of a POST: the app asks before the form is sent again.
-    const [download] = engine.downloads;
+    const [download] = scene.engine.downloads;
     expect(download).toMatchObject({ path: 'app', answersPost: true });
     expect(download.start.contentDisposition).toMatch(/^attachment; filename=/);
     expect(screen.getByText('Send the form again?')).toBeTruthy();
     fireEvent.press(screen.getByText('Send again'));
-    await engine.settle();
+    await scene.engine.settle();
 
-    const [file] = engine.sharedFiles;
+    const [file] = scene.engine.sharedFiles;
     expect(file).toMatchObject({
       writer: 'media store',
       name: expect.stringMatching(/\.sql$/),
     });
-    const saved = engine.readSharedFile(file.name);
+    const saved = scene.engine.readSharedFile(file.name);
     expect(saved.toString()).toContain('CREATE TABLE notes');
     expect(saved.toString()).toContain('second note');
     expect(screen.getByText(`${file.name} downloaded`)).toBeTruthy();
 
     // Byte for byte what Adminer gives for the same form and session.
-    const [exportPost] = engine.requests.filter(
+    const [exportPost] = scene.engine.requests.filter(
       (r) =>
         r.method === 'POST' &&
         r.mainFrame &&
         r.postData?.includes('output=file'),
     );
-    const cookie = (await engine.page.context().cookies())
+    const cookie = (await scene.engine.page.context().cookies())
       .map(({ name, value }) => `${name}=${value}`)
       .join('; ');
     const served = await adminerAnswer(
@@ -146,7 +133,7 @@ describe('Adminer as the service', () => {
     );
     expect(saved.equals(served.body)).toBe(true);
     // Nothing went to the download manager, whose GET would have saved the form's page.
-    expect(engine.downloadManager).toEqual([]);
+    expect(scene.engine.downloadManager).toEqual([]);
   });
 
   it('imports an SQL file uploaded through the file chooser, whose rows are then in the database', async () => {
@@ -158,16 +145,16 @@ describe('Adminer as the service', () => {
         'CREATE TABLE imported (id INTEGER PRIMARY KEY, word TEXT);\n' +
           "INSERT INTO imported (word) VALUES ('alpha'), ('beta'), ('gamma');\n",
       );
-      await tap('a[href$="&import="]');
-      await tap('input[type="file"][name="sql_file[]"]');
-      expect(engine.fileChoosers).toEqual([
+      await scene.tap('a[href$="&import="]');
+      await scene.tap('input[type="file"][name="sql_file[]"]');
+      expect(scene.engine.fileChoosers).toEqual([
         expect.objectContaining({ multiple: true, outcome: 'waiting' }),
       ]);
-      await engine.pickFiles([{ content: sql }]);
-      await engine.settle();
-      await tap('input[type="submit"][value="Execute"]');
+      await scene.engine.pickFiles([{ content: sql }]);
+      await scene.engine.settle();
+      await scene.tap('input[type="submit"][value="Execute"]');
 
-      expect(await engine.page.textContent('body')).toContain(
+      expect(await scene.engine.page.textContent('body')).toContain(
         '2 queries executed OK.',
       );
       expect(query('SELECT group_concat(word) FROM imported ORDER BY id')).toBe(

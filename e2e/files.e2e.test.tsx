@@ -13,94 +13,76 @@ import { WebView } from 'react-native-webview';
 
 import { START_PATH } from '../config/app-identity';
 import { MyApp } from '../src/main';
-import { recordLog } from '../src/test-utils';
-import { AndroidWebViewStandIn } from './engine/android-web-view';
+import { recordLog } from '../jest/log';
 import {
   BLOB_CSV,
   PIXEL_PNG,
   REPORT_CSV,
   REPORT_NAME,
   startFixtureService,
-  type FixtureService,
 } from './fixture-service';
+import { endToEnd } from './scene';
 
-let service: FixtureService;
-let engine: AndroidWebViewStandIn;
+const scene = endToEnd(startFixtureService);
 // The app logs every load start; keep the lines out of the test output.
 recordLog();
-
-beforeAll(async () => {
-  service = await startFixtureService();
-});
-afterAll(async () => {
-  await service.close();
-});
-beforeEach(async () => {
-  service.requests.length = 0;
-  engine = new AndroidWebViewStandIn({ service });
-  await engine.start();
-});
-afterEach(async () => {
-  await engine.close();
-});
 
 async function showDownloads(props: Partial<WebView['props']> = {}) {
   const ref = createRef<WebView>();
   render(
     <WebView
       ref={ref}
-      source={{ uri: service.url('/downloads.php') }}
+      source={{ uri: scene.service.url('/downloads.php') }}
       setSupportMultipleWindows={false}
       {...props}
     />,
   );
-  await engine.attach();
+  await scene.engine.attach();
   return ref;
 }
 
-async function tap(selector: string) {
-  await engine.page.click(selector);
-  await engine.settle();
-}
-
-const sharedNames = () => engine.sharedFiles.map((file) => file.name);
+const sharedNames = () => scene.engine.sharedFiles.map((file) => file.name);
 
 describe("the library's own download path, which nothing in the app decides", () => {
   it('drops a blob: CSV and a data: image without a word', async () => {
     await showDownloads();
-    await tap('#blob-csv');
-    await tap('#data-image');
+    await scene.tap('#blob-csv');
+    await scene.tap('#data-image');
 
     expect(
-      engine.downloads.map((d) => [d.start.url.split(':')[0], d.outcome]),
+      scene.engine.downloads.map((d) => [d.start.url.split(':')[0], d.outcome]),
     ).toEqual([
       ['blob', 'dropped: not an http address'],
       ['data', 'dropped: not an http address'],
     ]);
-    expect(engine.sharedFiles).toEqual([]);
+    expect(scene.engine.sharedFiles).toEqual([]);
   });
 
   it("saves a GET of a form's address as the form's file, and reports it done", async () => {
     await showDownloads();
-    await tap('#generate-submit');
+    await scene.tap('#generate-submit');
 
-    const [enqueued] = engine.downloadManager;
+    const [enqueued] = scene.engine.downloadManager;
     expect(enqueued.fetched).toEqual([
-      { method: 'GET', url: service.url('/reports/generate.php'), status: 200 },
+      {
+        method: 'GET',
+        url: scene.service.url('/reports/generate.php'),
+        status: 200,
+      },
     ]);
     expect(enqueued.outcome).toBe('completed');
     expect(sharedNames()).toEqual(['generated.csv']);
     // The "file" is the page a GET of the address gives.
-    expect(engine.readSharedFile('generated.csv').toString()).toContain(
+    expect(scene.engine.readSharedFile('generated.csv').toString()).toContain(
       'Generate a report',
     );
   });
 
   it("fetches without the cookie of the file's path and names it from the address", async () => {
     await showDownloads();
-    await tap('#report');
+    await scene.tap('#report');
 
-    const [enqueued] = engine.downloadManager;
+    const [enqueued] = scene.engine.downloadManager;
     expect(enqueued.request.headers.Cookie).toBe('');
     expect(enqueued.request.fileName).toBe('report.csv');
     expect(enqueued.fetched.map((f) => f.status)).toEqual([403]);
@@ -109,9 +91,9 @@ describe("the library's own download path, which nothing in the app decides", ()
 
   it('saves a file of another site into Downloads unasked', async () => {
     await showDownloads();
-    await tap('#foreign');
+    await scene.tap('#foreign');
 
-    expect(engine.downloads.map((d) => d.path)).toEqual(['library']);
+    expect(scene.engine.downloads.map((d) => d.path)).toEqual(['library']);
     expect(sharedNames()).toEqual(['leaflet.pdf']);
   });
 });
@@ -120,15 +102,15 @@ describe("the patched path: the app's decision", () => {
   it('hands over the five values and whether a POST answered, and saves nothing unanswered', async () => {
     const onDownload = jest.fn();
     await showDownloads({ onDownload });
-    await tap('#report');
-    await tap('#generate-submit');
+    await scene.tap('#report');
+    await scene.tap('#generate-submit');
 
     const steps = onDownload.mock.calls.map(([event]) => event.nativeEvent);
     expect(steps).toEqual([
       expect.objectContaining({
         requestId: 1,
         phase: 'request',
-        downloadUrl: service.url('/reports/report.csv'),
+        downloadUrl: scene.service.url('/reports/report.csv'),
         contentDisposition: expect.stringContaining(
           "filename*=UTF-8''R%C3%A9sum%C3%A9%202026.csv",
         ),
@@ -140,24 +122,26 @@ describe("the patched path: the app's decision", () => {
       expect.objectContaining({
         requestId: 2,
         phase: 'request',
-        downloadUrl: service.url('/reports/generate.php'),
+        downloadUrl: scene.service.url('/reports/generate.php'),
         answersPost: true,
       }),
     ]);
-    expect(engine.downloadManager).toEqual([]);
-    expect(engine.sharedFiles).toEqual([]);
+    expect(scene.engine.downloadManager).toEqual([]);
+    expect(scene.engine.sharedFiles).toEqual([]);
   });
 
   it('fetches a GET download with the cookies of its own address', async () => {
     const onDownload = jest.fn();
     const ref = await showDownloads({ onDownload });
-    await tap('#report');
+    await scene.tap('#report');
     ref.current!.answerDownload(1, 'Résumé 2026.csv', '');
-    await engine.settle();
+    await scene.engine.settle();
 
-    expect(engine.downloadManager[0].request.headers.Cookie).toBe('report=r1');
-    expect(engine.downloadManager[0].outcome).toBe('completed');
-    expect(engine.readSharedFile('Résumé 2026.csv').toString()).toBe(
+    expect(scene.engine.downloadManager[0].request.headers.Cookie).toBe(
+      'report=r1',
+    );
+    expect(scene.engine.downloadManager[0].outcome).toBe('completed');
+    expect(scene.engine.readSharedFile('Résumé 2026.csv').toString()).toBe(
       REPORT_CSV,
     );
   });
@@ -165,7 +149,7 @@ describe("the patched path: the app's decision", () => {
   it('reads a blob: in the page with the script the app gives, and saves its bytes', async () => {
     const onDownload = jest.fn();
     const ref = await showDownloads({ onDownload });
-    await tap('#blob-csv');
+    await scene.tap('#blob-csv');
     const [[request]] = onDownload.mock.calls;
     expect(request.nativeEvent).toMatchObject({
       phase: 'request',
@@ -180,22 +164,22 @@ describe("the patched path: the app's decision", () => {
         let s = ''; for (let i = 0; i < x.responseText.length; i++) s += String.fromCharCode(x.responseText.charCodeAt(i) & 255);
         return { base64: btoa(s), mimeType: x.getResponseHeader('content-type') }; })()`,
     );
-    await engine.settle();
+    await scene.engine.settle();
 
-    expect(engine.sharedFiles).toEqual([
+    expect(scene.engine.sharedFiles).toEqual([
       expect.objectContaining({
         name: 'export.csv',
         mimeType: 'text/csv',
         writer: 'media store',
       }),
     ]);
-    expect(engine.readSharedFile('export.csv').toString()).toBe(BLOB_CSV);
+    expect(scene.engine.readSharedFile('export.csv').toString()).toBe(BLOB_CSV);
     expect(onDownload.mock.calls.map(([e]) => e.nativeEvent.phase)).toEqual([
       'request',
       'saved',
     ]);
     ref.current!.openDownload(1);
-    expect(engine.openedFiles).toEqual([
+    expect(scene.engine.openedFiles).toEqual([
       expect.objectContaining({ name: 'export.csv', mimeType: 'text/csv' }),
     ]);
   });
@@ -204,34 +188,34 @@ describe("the patched path: the app's decision", () => {
 /** What the user presses on the screen, then the view settles. */
 async function press(text: string) {
   fireEvent.press(screen.getByText(text));
-  await engine.settle();
+  await scene.engine.settle();
 }
 
 const posts = (p: string) =>
-  service.requests.filter((r) => r.path === p && r.method === 'POST');
+  scene.service.requests.filter((r) => r.path === p && r.method === 'POST');
 
 describe('the app, on a page of downloads', () => {
   beforeEach(async () => {
     render(<MyApp />);
-    await engine.attach();
-    expect(engine.page.url()).toBe(service.url(START_PATH));
-    await tap('#downloads-link');
-    expect(await engine.page.title()).toBe('Downloads');
+    await scene.engine.attach();
+    expect(scene.engine.page.url()).toBe(scene.service.url(START_PATH));
+    await scene.tap('#downloads-link');
+    expect(await scene.engine.page.title()).toBe('Downloads');
   });
 
   it('saves a CSV the page makes (blob:) and an image in the address (data:) into Downloads, each with Open', async () => {
-    await tap('#blob-csv');
+    await scene.tap('#blob-csv');
     expect(screen.getByText('download.csv downloaded')).toBeTruthy();
     await press('Open');
-    expect(engine.openedFiles).toEqual([
+    expect(scene.engine.openedFiles).toEqual([
       expect.objectContaining({ name: 'download.csv', mimeType: 'text/csv' }),
     ]);
     expect(screen.queryByText('download.csv downloaded')).toBeNull();
 
-    await tap('#data-image');
+    await scene.tap('#data-image');
     expect(screen.getByText('download.png downloaded')).toBeTruthy();
 
-    expect(engine.sharedFiles).toEqual([
+    expect(scene.engine.sharedFiles).toEqual([
       expect.objectContaining({
         name: 'download.csv',
         mimeType: 'text/csv',
@@ -243,69 +227,76 @@ describe('the app, on a page of downloads', () => {
         writer: 'media store',
       }),
     ]);
-    expect(engine.readSharedFile('download.csv').toString('utf8')).toBe(
+    expect(scene.engine.readSharedFile('download.csv').toString('utf8')).toBe(
       BLOB_CSV,
     );
-    expect(engine.readSharedFile('download.png')).toEqual(
+    expect(scene.engine.readSharedFile('download.png')).toEqual(
       Buffer.from(PIXEL_PNG, 'base64'),
     );
     // Nothing went to the download manager, which cannot fetch either.
-    expect(engine.downloadManager).toEqual([]);
+    expect(scene.engine.downloadManager).toEqual([]);
   });
 
   it("has the download manager fetch a service's file with its path's cookie, under the name filename* gives", async () => {
-    await tap('#report');
+    await scene.tap('#report');
     expect(screen.getByText(`Downloading ${REPORT_NAME}`)).toBeTruthy();
-    await engine.settle();
+    await scene.engine.settle();
     expect(
-      engine.downloadManager.map((d) => [d.request.headers.Cookie, d.outcome]),
+      scene.engine.downloadManager.map((d) => [
+        d.request.headers.Cookie,
+        d.outcome,
+      ]),
     ).toEqual([['report=r1', 'completed']]);
-    expect(engine.readSharedFile(REPORT_NAME).toString()).toBe(REPORT_CSV);
+    expect(scene.engine.readSharedFile(REPORT_NAME).toString()).toBe(
+      REPORT_CSV,
+    );
   });
 
   it("saves a form's answer only after the user agrees to send it again, and never as a GET of its address", async () => {
-    await tap('#generate-submit');
+    await scene.tap('#generate-submit');
     expect(posts('/reports/generate.php')).toHaveLength(1);
     expect(screen.getByText('Send the form again?')).toBeTruthy();
     await press("Don't send");
-    expect(engine.sharedFiles).toEqual([]);
+    expect(scene.engine.sharedFiles).toEqual([]);
     expect(posts('/reports/generate.php')).toHaveLength(1);
 
-    await tap('#generate-submit');
+    await scene.tap('#generate-submit');
     await press('Send again');
     // The page sent its form once more, as it was: the same body.
     const [first, again] = posts('/reports/generate.php').slice(-2);
     expect(again.body).toBe(first.body);
-    expect(engine.sharedFiles.map((f) => [f.name, f.writer])).toEqual([
+    expect(scene.engine.sharedFiles.map((f) => [f.name, f.writer])).toEqual([
       ['generated.csv', 'media store'],
     ]);
-    expect(engine.readSharedFile('generated.csv').toString()).toBe(
+    expect(scene.engine.readSharedFile('generated.csv').toString()).toBe(
       'generated for year=2026\n',
     );
     expect(screen.getByText('generated.csv downloaded')).toBeTruthy();
     expect(
-      service.requests.filter(
+      scene.service.requests.filter(
         (r) => r.path === '/reports/generate.php' && r.method === 'GET',
       ),
     ).toEqual([]);
-    expect(engine.downloadManager).toEqual([]);
+    expect(scene.engine.downloadManager).toEqual([]);
   });
 
   it("asks before another site's file is saved, and saves nothing on a no", async () => {
-    await tap('#foreign');
+    await scene.tap('#foreign');
     expect(
       screen.getByText('Download leaflet.pdf from elsewhere.test?'),
     ).toBeTruthy();
     await press('Cancel');
-    expect(engine.downloadManager).toEqual([]);
-    expect(engine.downloads.map((d) => d.outcome)).toEqual([
+    expect(scene.engine.downloadManager).toEqual([]);
+    expect(scene.engine.downloads.map((d) => d.outcome)).toEqual([
       'refused by the app',
     ]);
 
-    await tap('#foreign');
+    await scene.tap('#foreign');
     await press('Download');
-    await engine.settle();
-    expect(engine.sharedFiles.map((f) => f.name)).toEqual(['leaflet.pdf']);
+    await scene.engine.settle();
+    expect(scene.engine.sharedFiles.map((f) => f.name)).toEqual([
+      'leaflet.pdf',
+    ]);
   });
 });
 
@@ -314,18 +305,18 @@ describe('the app, on a page with file inputs', () => {
   beforeEach(async () => {
     folder = mkdtempSync(path.join(os.tmpdir(), 'tovrana-e2e-picked-'));
     render(<MyApp />);
-    await engine.attach();
-    await tap('#downloads-link');
+    await scene.engine.attach();
+    await scene.tap('#downloads-link');
   });
   afterEach(() => {
     rmSync(folder, { recursive: true, force: true });
   });
 
-  const uploadState = () => engine.page.textContent('#upload-state');
+  const uploadState = () => scene.engine.page.textContent('#upload-state');
 
   it('answers a cancelled chooser with no file, and the next one opens and gives the page its files', async () => {
-    await tap('#upload');
-    expect(engine.fileChoosers).toEqual([
+    await scene.tap('#upload');
+    expect(scene.engine.fileChoosers).toEqual([
       expect.objectContaining({
         accept: ['.csv', 'image/png'],
         multiple: true,
@@ -337,44 +328,46 @@ describe('the app, on a page with file inputs', () => {
         },
       }),
     ]);
-    await act(() => engine.cancelFileChooser());
-    await engine.settle();
+    await act(() => scene.engine.cancelFileChooser());
+    await scene.engine.settle();
     expect(await uploadState()).toBe('upload cancelled');
 
     const csv = path.join(folder, 'rows.csv');
     const png = path.join(folder, 'dot.png');
     writeFileSync(csv, 'a,b\n');
     writeFileSync(png, Buffer.from(PIXEL_PNG, 'base64'));
-    await tap('#upload');
-    expect(engine.fileChoosers.map((c) => c.outcome)).toEqual([
+    await scene.tap('#upload');
+    expect(scene.engine.fileChoosers.map((c) => c.outcome)).toEqual([
       'cancelled',
       'waiting',
     ]);
-    await act(() => engine.pickFiles([{ content: csv }, { content: png }]));
-    await engine.settle();
+    await act(() =>
+      scene.engine.pickFiles([{ content: csv }, { content: png }]),
+    );
+    await scene.engine.settle();
     expect(await uploadState()).toBe(
       `upload rows.csv:4,dot.png:${Buffer.from(PIXEL_PNG, 'base64').length}`,
     );
   });
 
   it("refuses a picked file: address, which would be read as the app's own", async () => {
-    await tap('#upload');
+    await scene.tap('#upload');
     await act(() =>
-      engine.pickFiles([
+      scene.engine.pickFiles([
         { uri: 'file:///data/data/app/shared_prefs/session.xml' },
       ]),
     );
-    await engine.settle();
+    await scene.engine.settle();
     expect(await uploadState()).toBe('upload cancelled');
-    expect(engine.fileChoosers.map((c) => c.given)).toEqual([[]]);
+    expect(scene.engine.fileChoosers.map((c) => c.given)).toEqual([[]]);
   });
 
   it('takes a photo for a capture input with the camera app, straight away', async () => {
-    await tap('#upload-photo');
-    expect(engine.fileChoosers.map((c) => c.intent)).toEqual([
+    await scene.tap('#upload-photo');
+    expect(scene.engine.fileChoosers.map((c) => c.intent)).toEqual([
       { action: 'photo' },
     ]);
-    await engine.page.waitForFunction(() =>
+    await scene.engine.page.waitForFunction(() =>
       document
         .getElementById('upload-state')
         ?.textContent?.startsWith('upload-photo image-'),

@@ -6,10 +6,9 @@
  * through the same mocks as in the unit tests; the page, its failure and
  * its reload are Chromium's.
  */
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
 import { START_PATH } from '../config/app-identity';
-import { MyApp } from '../src/main';
 import {
   OFFLINE,
   ONLINE,
@@ -17,103 +16,70 @@ import {
   pressBack,
   reportNetwork,
   sendLink,
-  recordLog,
-} from '../src/test-utils';
-import { AndroidWebViewStandIn } from './engine/android-web-view';
-import { startFixtureService, type FixtureService } from './fixture-service';
+} from '../jest/app';
+import { recordLog } from '../jest/log';
+import { LOAD_START_PREFIX } from '../src/screen/address-rules';
+import { startFixtureService } from './fixture-service';
+import { endToEnd } from './scene';
 
-const LOAD_START = '.................. ';
-
-let service: FixtureService;
-let engine: AndroidWebViewStandIn;
+const scene = endToEnd(startFixtureService);
 const log = recordLog();
 
-beforeAll(async () => {
-  service = await startFixtureService();
-});
-afterAll(async () => {
-  await service.close();
-});
-
-beforeEach(async () => {
-  service.requests.length = 0;
-  engine = new AndroidWebViewStandIn({ service });
-  await engine.start();
-});
-
-afterEach(async () => {
-  await engine.close();
-});
-
-async function startApp(): Promise<void> {
-  render(<MyApp />);
-  await engine.attach();
-}
-
-function commands(name: string): unknown[][] {
-  return engine.commands.filter(([n]) => n === name).map(([, args]) => args);
-}
-
-/** Lets the view settle; the message bar's animations run meanwhile. */
-async function settle(): Promise<void> {
-  await act(() => engine.settle());
-}
-
-const requestedPaths = () => service.requests.map((r) => r.path);
+const requestedPaths = () => scene.service.requests.map((r) => r.path);
 
 describe('a link to the service', () => {
   it('that starts the app is its first page: the login page is never asked for', async () => {
-    const linked = service.url('/page.php?via=launch');
+    const linked = scene.service.url('/page.php?via=launch');
     launchWithLink(linked);
-    await startApp();
-    expect(await engine.page.textContent('#via')).toBe('launch');
+    await scene.startApp();
+    expect(await scene.engine.page.textContent('#via')).toBe('launch');
     expect(requestedPaths()).toEqual(['/page.php?via=launch']);
-    expect(log.lines()).toEqual([LOAD_START + linked]);
+    expect(log.lines()).toEqual([LOAD_START_PREFIX + linked]);
     expect(pressBack()).toBe('left');
   });
 
   it('that arrives while a page is shown opens in the app, and back returns', async () => {
-    await startApp();
-    const linked = service.url('/page.php?via=app-link');
+    await scene.startApp();
+    const linked = scene.service.url('/page.php?via=app-link');
     sendLink(linked);
-    await settle();
+    await scene.settle();
 
-    expect(await engine.page.title()).toBe('Secure page');
-    expect(await engine.page.textContent('#via')).toBe('app-link');
-    expect(commands('loadUrl')).toEqual([[linked]]);
+    expect(await scene.engine.page.title()).toBe('Secure page');
+    expect(await scene.engine.page.textContent('#via')).toBe('app-link');
+    expect(scene.commands('loadUrl')).toEqual([[linked]]);
     expect(log.lines()).toEqual([
-      LOAD_START + service.url(START_PATH),
-      LOAD_START + linked,
+      LOAD_START_PREFIX + scene.service.url(START_PATH),
+      LOAD_START_PREFIX + linked,
     ]);
 
     expect(pressBack()).toBe('stayed');
-    await settle();
-    expect(engine.page.url()).toBe(service.url(START_PATH));
+    await scene.settle();
+    expect(scene.engine.page.url()).toBe(scene.service.url(START_PATH));
   });
 
   it('of another site is ignored, and nothing is requested', async () => {
-    await startApp();
-    service.requests.length = 0;
-    sendLink(`https://${service.otherHost}/frame.php`);
-    await settle();
-    expect(engine.page.url()).toBe(service.url(START_PATH));
-    expect(commands('loadUrl')).toEqual([]);
+    await scene.startApp();
+    scene.service.requests.length = 0;
+    sendLink(`https://${scene.service.otherHost}/frame.php`);
+    await scene.settle();
+    expect(scene.engine.page.url()).toBe(scene.service.url(START_PATH));
+    expect(scene.commands('loadUrl')).toEqual([]);
     expect(requestedPaths()).toEqual([]);
     expect(log.lines()).toContain(
-      `Link ignored, not for this service: https://${service.otherHost}`,
+      `Link ignored, not for this service: https://${scene.service.otherHost}`,
     );
   });
 });
 
 describe('a page that failed', () => {
   it('for want of a connection heals by itself once the device is back online', async () => {
-    await startApp();
+    await scene.startApp();
     // The device loses its connection, and the user follows a link.
-    await engine.page.context().setOffline(true);
+    await scene.engine.page.context().setOffline(true);
     reportNetwork(OFFLINE);
-    service.requests.length = 0;
-    await engine.page.click('#https-link');
-    await settle();
+    scene.service.requests.length = 0;
+    await scene.engine.page.click('#https-link');
+    await scene.settle();
 
     expect(
       screen.getByText('Error loading page: net::ERR_INTERNET_DISCONNECTED'),
@@ -122,42 +88,42 @@ describe('a page that failed', () => {
     expect(requestedPaths()).toEqual([]);
 
     // Back online: no tap.
-    await engine.page.context().setOffline(false);
+    await scene.engine.page.context().setOffline(false);
     reportNetwork(ONLINE);
-    await settle();
+    await scene.settle();
     reportNetwork({ ...ONLINE, type: 'CELLULAR' });
-    await settle();
+    await scene.settle();
 
-    expect(await engine.page.title()).toBe('Secure page');
-    expect(await engine.page.textContent('#via')).toBe('https');
-    expect(commands('reload')).toHaveLength(1);
+    expect(await scene.engine.page.title()).toBe('Secure page');
+    expect(await scene.engine.page.textContent('#via')).toBe('https');
+    expect(scene.commands('reload')).toHaveLength(1);
     expect(requestedPaths()).toEqual(['/page.php?via=https']);
     expect(screen.queryByText(/Error loading page/)).toBeNull();
   });
 
   it('because the service refused waits for Retry, which shows it once the service is back', async () => {
-    await startApp();
-    await service.goDown();
+    await scene.startApp();
+    await scene.service.goDown();
     try {
       fireEvent.press(screen.getByLabelText('Reload'));
-      await settle();
+      await scene.settle();
       expect(
         screen.getByText('Error loading page: net::ERR_CONNECTION_REFUSED'),
       ).toBeTruthy();
     } finally {
-      await service.comeBack();
+      await scene.service.comeBack();
     }
     // A refused connection is the service's answer, not the device's:
     // coming online does not reload it.
     reportNetwork(OFFLINE);
     reportNetwork(ONLINE);
-    await settle();
-    expect(commands('reload')).toHaveLength(1);
+    await scene.settle();
+    expect(scene.commands('reload')).toHaveLength(1);
 
     fireEvent.press(screen.getByText('Retry'));
-    await settle();
-    expect(commands('reload')).toHaveLength(2);
-    expect(await engine.page.title()).toBe('Sign in');
+    await scene.settle();
+    expect(scene.commands('reload')).toHaveLength(2);
+    expect(await scene.engine.page.title()).toBe('Sign in');
     expect(screen.queryByText(/Error loading page/)).toBeNull();
   });
 });

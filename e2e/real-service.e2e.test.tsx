@@ -10,19 +10,12 @@ import { createRef } from 'react';
 import { WebView } from 'react-native-webview';
 
 import { START_PATH } from '../config/app-identity';
-import { MyApp } from '../src/main';
-import {
-  OFFLINE,
-  ONLINE,
-  pressBack,
-  recordLog,
-  reportNetwork,
-} from '../src/test-utils';
-import { startAdminerService, type AdminerService } from './adminer-service';
-import { AndroidWebViewStandIn } from './engine/android-web-view';
+import { OFFLINE, ONLINE, pressBack, reportNetwork } from '../jest/app';
+import { recordLog } from '../jest/log';
+import { startAdminerService } from './adminer-service';
+import { endToEnd } from './scene';
 
-let service: AdminerService;
-let engine: AndroidWebViewStandIn;
+const scene = endToEnd(startAdminerService);
 // The app logs every load start; keep the lines out of the test output.
 recordLog();
 
@@ -33,11 +26,11 @@ function startPagePolicy(): Promise<string> {
       .get(
         {
           host: '127.0.0.1',
-          port: service.httpsPort,
+          port: scene.service.httpsPort,
           path: START_PATH,
-          servername: service.host,
-          headers: { host: service.host },
-          ca: service.certificate,
+          servername: scene.service.host,
+          headers: { host: scene.service.host },
+          ca: scene.service.certificate,
           agent: false,
         },
         (res) => {
@@ -49,90 +42,66 @@ function startPagePolicy(): Promise<string> {
   });
 }
 
-beforeAll(async () => {
-  service = await startAdminerService();
-});
-afterAll(async () => {
-  await service.close();
-});
-beforeEach(async () => {
-  engine = new AndroidWebViewStandIn({ service });
-  await engine.start();
-});
-afterEach(async () => {
-  await engine.close();
-});
-
-async function tap(selector: string): Promise<void> {
-  await engine.page.click(selector);
-  await engine.settle();
-}
-
 async function back(): Promise<void> {
   expect(pressBack()).toBe('stayed');
-  await engine.settle();
+  await scene.engine.settle();
 }
 
 describe('Adminer as the service', () => {
-  beforeEach(async () => {
-    render(<MyApp />);
-    await engine.attach();
-  });
+  beforeEach(() => scene.startApp());
 
   it('signs in through its form, moves between its pages, reloads, steps back to the login page and leaves', async () => {
     expect(await startPagePolicy()).toContain("form-action 'self'");
-    expect(await engine.page.title()).toBe('Login - Adminer');
-    expect(await engine.page.evaluate(() => location.origin)).toBe(
-      `https://${service.host}`,
+    expect(await scene.engine.page.title()).toBe('Login - Adminer');
+    expect(await scene.engine.page.evaluate(() => location.origin)).toBe(
+      `https://${scene.service.host}`,
     );
 
-    await engine.page.selectOption('select[name="auth[driver]"]', 'sqlite');
-    await engine.page.fill('input[name="auth[password]"]', service.password);
-    await engine.page.fill('input[name="auth[db]"]', service.database);
-    await tap('input[type="submit"][value="Login"]');
+    await fillLogin();
+    await scene.tap('input[type="submit"][value="Login"]');
 
     // The form went out over https as a POST, and its answer set the
     // session cookie, secure and for the service's own host.
-    const posts = engine.requests.filter((r) => r.method === 'POST');
+    const posts = scene.engine.requests.filter((r) => r.method === 'POST');
     expect(posts).toEqual([
       expect.objectContaining({
-        url: service.url(START_PATH),
+        url: scene.service.url(START_PATH),
         mainFrame: true,
         outcome: 'sent',
         postData: expect.stringContaining('auth%5Bdriver%5D=sqlite'),
       }),
     ]);
-    const cookies = await engine.page.context().cookies();
+    const cookies = await scene.engine.page.context().cookies();
     expect(cookies.find((c) => c.name === 'adminer_sid')).toMatchObject({
-      domain: service.host,
+      domain: scene.service.host,
       secure: true,
       httpOnly: true,
     });
-    expect(await engine.page.textContent('#tables')).toContain('notes');
+    expect(await scene.engine.page.textContent('#tables')).toContain('notes');
 
     // One of its pages, then a reload that keeps the session.
-    await tap('#tables a[href$="select=notes"]');
-    expect(await engine.page.textContent('table.checkable')).toContain(
+    await scene.tap('#tables a[href$="select=notes"]');
+    expect(await scene.engine.page.textContent('table.checkable')).toContain(
       'first note',
     );
-    const tablePage = engine.page.url();
+    const tablePage = scene.engine.page.url();
     fireEvent.press(screen.getByLabelText('Reload'));
-    await engine.settle();
-    expect(engine.page.url()).toBe(tablePage);
-    expect(await engine.page.textContent('table.checkable')).toContain(
+    await scene.engine.settle();
+    expect(scene.engine.page.url()).toBe(tablePage);
+    expect(await scene.engine.page.textContent('table.checkable')).toContain(
       'second note',
     );
 
     // Back through its pages to the login page, then out of the app.
     await back();
-    expect(await engine.page.textContent('#tables')).toContain('notes');
+    expect(await scene.engine.page.textContent('#tables')).toContain('notes');
     await back();
-    expect(engine.page.url()).toBe(service.url(START_PATH));
-    expect(await engine.page.title()).toBe('Login - Adminer');
+    expect(scene.engine.page.url()).toBe(scene.service.url(START_PATH));
+    expect(await scene.engine.page.title()).toBe('Login - Adminer');
     expect(pressBack()).toBe('left');
 
     expect(screen.queryByText(/Error loading page/)).toBeNull();
-    expect(service.served).toEqual(
+    expect(scene.service.served).toEqual(
       expect.arrayContaining([`POST ${START_PATH} 302`]),
     );
   });
@@ -140,36 +109,42 @@ describe('Adminer as the service', () => {
 
 /** Fills in Adminer's login form for the run's database. */
 async function fillLogin(): Promise<void> {
-  await engine.page.selectOption('select[name="auth[driver]"]', 'sqlite');
-  await engine.page.fill('input[name="auth[password]"]', service.password);
-  await engine.page.fill('input[name="auth[db]"]', service.database);
+  await scene.engine.page.selectOption('select[name="auth[driver]"]', 'sqlite');
+  await scene.engine.page.fill(
+    'input[name="auth[password]"]',
+    scene.service.password,
+  );
+  await scene.engine.page.fill(
+    'input[name="auth[db]"]',
+    scene.service.database,
+  );
 }
 
 /** The login form's posts that reached PHP, by PHP's own record. */
 const loginPosts = () =>
-  service.served.filter((line) => line.startsWith(`POST ${START_PATH} `));
+  scene.service.served.filter((line) => line.startsWith(`POST ${START_PATH} `));
 
 /** Whether the page shows Adminer signed in: its list of tables. */
 const signedIn = async () =>
-  (await engine.page.locator('#tables').count()) > 0 &&
-  ((await engine.page.textContent('#tables')) ?? '').includes('notes');
+  (await scene.engine.page.locator('#tables').count()) > 0 &&
+  ((await scene.engine.page.textContent('#tables')) ?? '').includes('notes');
 
 /** Submits the login form while the service is down: it fails to load. */
 async function submitWhileDown(): Promise<void> {
   await fillLogin();
-  await service.goDown();
+  await scene.service.goDown();
   try {
-    await engine.page.click('input[type="submit"][value="Login"]');
-    await engine.settle();
+    await scene.engine.page.click('input[type="submit"][value="Login"]');
+    await scene.engine.settle();
   } finally {
-    await service.comeBack();
+    await scene.service.comeBack();
   }
   expect(loginPosts()).toEqual([]);
 }
 
 describe('a form sent while the service is down, then reloaded', () => {
   beforeEach(() => {
-    service.served.length = 0;
+    scene.service.served.length = 0;
   });
 
   it.each([
@@ -187,35 +162,35 @@ describe('a form sent while the service is down, then reloaded', () => {
       render(
         <WebView
           ref={ref}
-          source={{ uri: service.url(START_PATH) }}
+          source={{ uri: scene.service.url(START_PATH) }}
           onError={onError}
           onFormResubmission={
             resend === undefined ? undefined : onFormResubmission
           }
         />,
       );
-      await engine.attach();
+      await scene.engine.attach();
       await submitWhileDown();
       expect(onError.mock.calls.map(([e]) => e.nativeEvent)).toEqual([
         expect.objectContaining({
-          url: service.url(START_PATH),
+          url: scene.service.url(START_PATH),
           description: 'net::ERR_CONNECTION_REFUSED',
         }),
       ]);
-      const requestsBefore = engine.requests.length;
+      const requestsBefore = scene.engine.requests.length;
 
       act(() => ref.current?.reload());
-      await engine.settle();
+      await scene.engine.settle();
 
       if (resend === undefined) {
-        expect(engine.raised.map((e) => e.name)).not.toContain(
+        expect(scene.engine.raised.map((e) => e.name)).not.toContain(
           'formResubmission',
         );
       } else {
         expect(onFormResubmission).toHaveBeenCalledTimes(1);
         expect(onFormResubmission.mock.calls[0][0].nativeEvent).toEqual({
           target: 1,
-          url: service.url(START_PATH),
+          url: scene.service.url(START_PATH),
           loading: false,
           title: expect.any(String),
           canGoBack: false,
@@ -227,14 +202,14 @@ describe('a form sent while the service is down, then reloaded', () => {
       expect(await signedIn()).toBe(posts === 1);
       if (posts === 0) {
         // Nothing happened: no request, the error page stays.
-        expect(engine.requests.slice(requestsBefore)).toEqual([]);
-        expect(engine.page.url()).toMatch(/^chrome-error:/);
+        expect(scene.engine.requests.slice(requestsBefore)).toEqual([]);
+        expect(scene.engine.page.url()).toMatch(/^chrome-error:/);
       }
 
       // The answer to the form is a redirect to a page of its own, which
       // reloads as any page; the error page asks again.
       act(() => ref.current?.reload());
-      await engine.settle();
+      await scene.engine.settle();
       expect(loginPosts()).toHaveLength(posts);
       expect(onFormResubmission).toHaveBeenCalledTimes(
         resend === true ? 1 : resend === false ? 2 : 0,
@@ -247,13 +222,9 @@ describe('the app, its login form sent while the service is down', () => {
   const DIALOG = 'Send the form again?';
 
   beforeEach(async () => {
-    service.served.length = 0;
-    render(<MyApp />);
-    await engine.attach();
+    scene.service.served.length = 0;
+    await scene.startApp();
   });
-
-  /** Lets the view settle; the message bar and the dialog animate meanwhile. */
-  const settle = () => act(() => engine.settle());
 
   const press = {
     Retry: () => fireEvent.press(screen.getByText('Retry')),
@@ -269,18 +240,18 @@ describe('the app, its login form sent while the service is down', () => {
     '$control asks first; "$choice" sends it $posts times',
     async ({ control, choice, posts }) => {
       await submitWhileDown();
-      await settle();
+      await scene.settle();
       expect(
         screen.getByText('Error loading page: net::ERR_CONNECTION_REFUSED'),
       ).toBeTruthy();
 
       press[control]();
-      await settle();
+      await scene.settle();
       expect(screen.getByText(DIALOG)).toBeTruthy();
       expect(loginPosts()).toEqual([]);
 
       fireEvent.press(screen.getByRole('button', { name: choice }));
-      await settle();
+      await scene.settle();
       expect(screen.queryByText(DIALOG)).toBeNull();
       expect(loginPosts()).toHaveLength(posts);
       expect(await signedIn()).toBe(posts === 1);
@@ -289,19 +260,19 @@ describe('the app, its login form sent while the service is down', () => {
 
   it('is not sent again by coming back online; Retry then asks, and a yes sends it once', async () => {
     await fillLogin();
-    await engine.page.context().setOffline(true);
+    await scene.engine.page.context().setOffline(true);
     reportNetwork(OFFLINE);
-    await engine.page.click('input[type="submit"][value="Login"]');
-    await settle();
+    await scene.engine.page.click('input[type="submit"][value="Login"]');
+    await scene.settle();
     expect(
       screen.getByText('Error loading page: net::ERR_INTERNET_DISCONNECTED'),
     ).toBeTruthy();
 
-    await engine.page.context().setOffline(false);
+    await scene.engine.page.context().setOffline(false);
     reportNetwork(ONLINE);
-    await settle();
+    await scene.settle();
     reportNetwork({ ...ONLINE, type: 'CELLULAR' });
-    await settle();
+    await scene.settle();
     // Nobody asked the user, nothing was sent, the message says so, and the
     // way to send it stays.
     expect(screen.queryByText(DIALOG)).toBeNull();
@@ -313,15 +284,15 @@ describe('the app, its login form sent while the service is down', () => {
     ).toBeTruthy();
 
     fireEvent.press(screen.getByText('Retry'));
-    await settle();
+    await scene.settle();
     fireEvent.press(screen.getByRole('button', { name: 'Send again' }));
-    await settle();
+    await scene.settle();
     expect(loginPosts()).toHaveLength(1);
     expect(await signedIn()).toBe(true);
 
     // Signed in, the page is Adminer's own; reloading it sends no form.
     fireEvent.press(screen.getByLabelText('Reload'));
-    await settle();
+    await scene.settle();
     expect(screen.queryByText(DIALOG)).toBeNull();
     expect(loginPosts()).toHaveLength(1);
   });

@@ -7,7 +7,10 @@ import { render, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import { StyleSheet, processColor } from 'react-native';
 
-import { InsetsProvider, type EdgeInsets } from '../src/platform/ui/safe-area';
+import {
+  SafeAreaProvider,
+  type EdgeInsets,
+} from 'react-native-safe-area-context';
 
 /** The window's insets the elements are drawn with. */
 export const INSETS: EdgeInsets = { top: 24, bottom: 16, left: 0, right: 0 };
@@ -20,7 +23,7 @@ export function renderWithInsets(
 ) {
   const metrics = { insets, frame: FRAME };
   const wrap = (inner: ReactElement) => (
-    <InsetsProvider initialMetrics={metrics}>{inner}</InsetsProvider>
+    <SafeAreaProvider initialMetrics={metrics}>{inner}</SafeAreaProvider>
   );
   const view = render(wrap(element));
   return {

@@ -17,9 +17,9 @@ const {
 } = require('../config/service-host');
 const { TitleBar } = require('../src/platform/ui/title-bar');
 const {
-  InsetsProvider,
+  SafeAreaProvider,
   initialWindowMetrics,
-} = require('../src/platform/ui/safe-area');
+} = require('react-native-safe-area-context');
 const { LOAD_ERROR_PREFIX } = require('../src/screen/page-events');
 
 const SCRIPT = require.resolve('./check-workflows');
@@ -205,7 +205,7 @@ describe('the emulator run', () => {
 
     const view = render(
       React.createElement(
-        InsetsProvider,
+        SafeAreaProvider,
         { initialMetrics: initialWindowMetrics },
         React.createElement(TitleBar, {
           title: APP_TITLE,

@@ -6,13 +6,8 @@ import { AppRegistry, TurboModuleRegistry } from 'react-native';
 
 import { APP_TITLE } from '../config/app-identity';
 import { main } from './main';
-import {
-  START_URL,
-  native,
-  renderApp,
-  spyOnLog,
-  webViewHost,
-} from './test-utils';
+import { START_URL, native, renderApp, webViewHost } from '../jest/app';
+import { spyOnLog } from '../jest/log';
 
 type HostNode = { type: unknown; props: { style?: StyleProp<ViewStyle> } };
 

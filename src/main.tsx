@@ -1,6 +1,9 @@
 import { registerRootComponent } from 'expo';
+import {
+  SafeAreaProvider,
+  initialWindowMetrics,
+} from 'react-native-safe-area-context';
 
-import { InsetsProvider, initialWindowMetrics } from './platform/ui/safe-area';
 import { checkWebViewRegistered } from './platform/native/web-view-registration';
 import { WebViewScreen } from './screen/web-view-screen';
 
@@ -10,9 +13,9 @@ import { WebViewScreen } from './screen/web-view-screen';
  */
 export function MyApp() {
   return (
-    <InsetsProvider initialMetrics={initialWindowMetrics}>
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <WebViewScreen />
-    </InsetsProvider>
+    </SafeAreaProvider>
   );
 }
 

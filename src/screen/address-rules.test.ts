@@ -2,7 +2,7 @@ import * as fc from 'fast-check';
 import { URL as WhatwgUrl } from 'node:url';
 
 import { START_PATH } from '../../config/app-identity';
-import * as logModule from '../platform/util/log';
+import { recordLog } from '../../jest/log';
 import {
   WebAddress,
   httpsUpgradeFor,
@@ -12,20 +12,14 @@ import {
   needsReRequest,
   schemeOf,
   upgradeLogLine,
+  LOAD_START_PREFIX,
+  UPGRADE_PREFIX,
 } from './address-rules';
 
-const LOAD_START = '.'.repeat(18) + ' ';
-const SECURE = '.'.repeat(8) + 'secure' + '.'.repeat(10) + ' ';
+const LOAD_START = LOAD_START_PREFIX;
+const SECURE = UPGRADE_PREFIX;
 
-let logSpy: jest.SpyInstance;
-
-beforeEach(() => {
-  logSpy = jest.spyOn(logModule, 'log').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  logSpy.mockRestore();
-});
+const log = recordLog();
 
 const OTHER_SCHEMES = [
   'about:blank',
@@ -65,7 +59,7 @@ describe('WebAddress', () => {
   ])('%j parses: text %j, scheme %j', (raw, text, scheme) => {
     const address = new WebAddress(raw);
     expect(address).toMatchObject({ raw, isValid: true, text, scheme });
-    expect(logSpy).not.toHaveBeenCalled();
+    expect(log.spy).not.toHaveBeenCalled();
   });
 
   it.each(UNPARSEABLE)(
@@ -79,18 +73,18 @@ describe('WebAddress', () => {
         scheme: '',
       });
       expect(address.uri).toBeNull();
-      expect(logSpy).toHaveBeenCalledTimes(1);
-      expect(logSpy.mock.calls[0][0]).toMatch(
+      expect(log.spy).toHaveBeenCalledTimes(1);
+      expect(log.spy.mock.calls[0][0]).toMatch(
         /^Address does not parse \(.+\): /,
       );
-      expect(logSpy.mock.calls[0][0]).toContain(JSON.stringify(raw));
+      expect(log.spy.mock.calls[0][0]).toContain(JSON.stringify(raw));
     },
   );
 
   it('cuts the parse failure line of a long address, its password masked to the cut', () => {
     const raw = 'http://user:' + 's3cret'.repeat(400_000) + '@example.com/%zz';
     new WebAddress(raw);
-    const line: string = logSpy.mock.calls[0][0];
+    const line: string = log.spy.mock.calls[0][0];
     expect(line).toBe(
       'Address does not parse (URI contains malformed percent-encoding.): ' +
         JSON.stringify('http://user:***') +
@@ -100,7 +94,7 @@ describe('WebAddress', () => {
 
   it('writes no line for a quiet address that does not parse', () => {
     expect(new WebAddress('http://example.com/%zz', true).isValid).toBe(false);
-    expect(logSpy).not.toHaveBeenCalled();
+    expect(log.spy).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -109,8 +103,8 @@ describe('WebAddress', () => {
     ['x y://user:s3cret@example.com/', 'user:***@example.com'],
   ])('the parse failure line for %j hides the password', (raw, shown) => {
     new WebAddress(raw);
-    expect(logSpy).toHaveBeenCalledTimes(1);
-    const line: string = logSpy.mock.calls[0][0];
+    expect(log.spy).toHaveBeenCalledTimes(1);
+    const line: string = log.spy.mock.calls[0][0];
     expect(line).toContain(shown);
     expect(line).not.toMatch(/s3c/);
   });
@@ -398,6 +392,13 @@ describe('needsReRequest', () => {
 });
 
 describe('log lines', () => {
+  it.each([
+    ['a load start', LOAD_START_PREFIX, '.................. '],
+    ['a switch to https', UPGRADE_PREFIX, '........secure.......... '],
+  ])('of %s begin with their fixed text', (_what, prefix, text) => {
+    expect(prefix).toBe(text);
+  });
+
   it.each([
     ['https://example.com/a?b=c#d', 'https://example.com/a?b=c#d'],
     ['HTTP://Example.COM', 'http://example.com/'],

@@ -190,16 +190,21 @@ export function needsReRequest(address: WebAddress): boolean {
   return schemeOf(address.raw) !== 'https';
 }
 
+/** What the debug line of every load start begins with. */
+export const LOAD_START_PREFIX = '.................. ';
+/** What the debug line of every switch to https begins with. */
+export const UPGRADE_PREFIX = '........secure.......... ';
+
 /** The debug line written at every load start. */
 export function loadStartLogLine(address: WebAddress | null): string {
   return (
-    '.................. ' + (address === null ? 'null' : addressForLog(address))
+    LOAD_START_PREFIX + (address === null ? 'null' : addressForLog(address))
   );
 }
 
 /** The debug line written when a navigation is switched to https. */
 export function upgradeLogLine(address: string): string {
-  return '........secure.......... ' + textForLog(address);
+  return UPGRADE_PREFIX + textForLog(address);
 }
 
 /**

@@ -9,10 +9,10 @@ import {
   pressBack,
   renderApp,
   sendLink,
-  recordLog,
   webViewHost,
   withoutLinkingModule,
-} from '../test-utils';
+} from '../../jest/app';
+import { recordLog } from '../../jest/log';
 import { WebAddress } from './address-rules';
 import { linkedPageFor } from './app-links';
 

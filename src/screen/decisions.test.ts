@@ -1,36 +1,20 @@
 import * as fc from 'fast-check';
 import { URL as WhatwgUrl } from 'node:url';
 
-import * as logModule from '../platform/util/log';
+import { fakeController } from '../../jest/fake-controller';
+import { recordLog } from '../../jest/log';
+import type { Navigation } from '../ports/web-view';
+import { UPGRADE_PREFIX } from './address-rules';
 import {
   decideNavigation,
   decidePermission,
   type NavigationEffects,
 } from './decisions';
 import type { HandOffResult } from './hand-off';
-import type { Navigation, WebViewController } from '../ports/web-view';
 
 const START = 'https://service.test/login.php';
-const SECURE = '.'.repeat(8) + 'secure' + '.'.repeat(10) + ' ';
-
-let logSpy: jest.SpyInstance;
-
-beforeEach(() => {
-  logSpy = jest.spyOn(logModule, 'log').mockImplementation(() => {});
-});
-
-afterEach(() => {
-  logSpy.mockRestore();
-});
-
-function fakeController(): jest.Mocked<WebViewController> {
-  return {
-    loadAddress: jest.fn(),
-    reload: jest.fn(),
-    goBack: jest.fn(),
-    queryCanGoBack: jest.fn(async () => false),
-  };
-}
+const SECURE = UPGRADE_PREFIX;
+const log = recordLog();
 
 /** Effects that keep arranged callbacks until the test draws a frame. */
 function fakeEffects() {
@@ -91,7 +75,7 @@ describe('decideNavigation', () => {
     (url, https) => {
       const { answer, controller, effects, frame, drawFrame } = decide(url);
       expect(answer).toBe('cancel');
-      expect(logSpy.mock.calls).toEqual([[SECURE + https]]);
+      expect(log.spy.mock.calls).toEqual([[SECURE + https]]);
       expect(effects.handOff).not.toHaveBeenCalled();
       expect(frame.map(([what]) => what)).toEqual(['https load']);
       expect(controller.loadAddress).not.toHaveBeenCalled();
@@ -114,7 +98,7 @@ describe('decideNavigation', () => {
   ])('allows %j and does nothing else', (url) => {
     const { answer, controller, effects } = decide(url);
     expect(answer).toBe('allow');
-    expect(logSpy).not.toHaveBeenCalled();
+    expect(log.spy).not.toHaveBeenCalled();
     expect(effects.afterNextFrame).not.toHaveBeenCalled();
     expect(effects.handOff).not.toHaveBeenCalled();
     expect(controller.loadAddress).not.toHaveBeenCalled();
@@ -129,7 +113,7 @@ describe('decideNavigation', () => {
     const { answer, effects } = decide(url, origin);
     expect(answer).toBe('allow');
     expect(effects.handOff).not.toHaveBeenCalled();
-    expect(logSpy).not.toHaveBeenCalled();
+    expect(log.spy).not.toHaveBeenCalled();
   });
 });
 
@@ -147,7 +131,7 @@ describe('decideNavigation: hand-offs to other apps', () => {
     expect(answer).toBe('cancel');
     expect(effects.handOff.mock.calls).toEqual([[url]]);
     expect(effects.afterNextFrame).not.toHaveBeenCalled();
-    expect(logSpy).not.toHaveBeenCalled();
+    expect(log.spy).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -200,7 +184,7 @@ describe('decideNavigation: hand-offs to other apps', () => {
     expect(controller.loadAddress).not.toHaveBeenCalled();
     // The scheme only: the rest may carry another site's tokens.
     const scheme = url.slice(0, url.indexOf(':')).toLowerCase();
-    expect(logSpy.mock.calls).toEqual([
+    expect(log.spy.mock.calls).toEqual([
       [`Link not handed to another app (${why}): ${scheme}:`],
     ]);
   });
@@ -291,7 +275,7 @@ describe('decideNavigation: hand-offs to other apps', () => {
         expected.loads.map((address) => [address]),
       );
       expect(effects.noAppFor).toHaveBeenCalledTimes(expected.message ? 1 : 0);
-      expect(logSpy.mock.calls).toEqual(expected.lines.map((line) => [line]));
+      expect(log.spy.mock.calls).toEqual(expected.lines.map((line) => [line]));
     },
   );
 
@@ -335,7 +319,7 @@ describe('decideNavigation: links with user information', () => {
     (url, bare, origin) => {
       const { answer, controller, drawFrame } = decide(url);
       expect(answer).toBe('cancel');
-      expect(logSpy.mock.calls).toEqual([
+      expect(log.spy.mock.calls).toEqual([
         [`Link loaded without its user information: ${origin}`],
       ]);
       expect(controller.loadAddress).not.toHaveBeenCalled();
@@ -359,7 +343,7 @@ describe('decideNavigation: links with user information', () => {
       'http://u:p@service.test/x',
     );
     expect(answer).toBe('cancel');
-    expect(logSpy.mock.calls).toEqual([
+    expect(log.spy.mock.calls).toEqual([
       ['Link loaded without its user information: https://service.test'],
       [SECURE + 'https://service.test/x'],
     ]);
@@ -377,7 +361,7 @@ describe('decideNavigation: links with user information', () => {
   ])('allows %j, whose "@" is not in the authority', (url) => {
     const { answer } = decide(url);
     expect(answer).toBe('allow');
-    expect(logSpy).not.toHaveBeenCalled();
+    expect(log.spy).not.toHaveBeenCalled();
   });
 
   // The addresses the web view asks about are its own canonical forms of

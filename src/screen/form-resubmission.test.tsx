@@ -7,11 +7,11 @@ import {
   native,
   nativeCommands,
   pressBack,
-  recordLog,
   renderApp,
   reportNetwork,
   settle,
-} from '../test-utils';
+} from '../../jest/app';
+import { recordLog } from '../../jest/log';
 
 const POSTED = { url: 'https://service.test/save.php', canGoBack: true };
 const OTHER = { url: 'https://service.test/other.php', canGoBack: true };

@@ -11,8 +11,8 @@ import {
   reportNetwork,
   sendLink,
   settle,
-  recordLog,
-} from '../test-utils';
+} from '../../jest/app';
+import { recordLog } from '../../jest/log';
 import { Reconnection, isOfflineFailure, isOnline } from './reconnection';
 
 const INBOX = { url: 'https://service.test/inbox.php', canGoBack: true };

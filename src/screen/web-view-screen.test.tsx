@@ -8,7 +8,7 @@ import {
 import { Linking, StyleSheet } from 'react-native';
 
 import { APP_TITLE } from '../../config/app-identity';
-import { InsetsProvider } from '../platform/ui/safe-area';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 import {
   START_URL,
   decisionAnswers,
@@ -20,10 +20,10 @@ import {
   reportNetwork,
   sendLink,
   settle,
-  recordLog,
   webViewHost,
   webViewHostRenders,
-} from '../test-utils';
+} from '../../jest/app';
+import { recordLog } from '../../jest/log';
 import { WebViewScreen } from './web-view-screen';
 import { _WebViewScreenState } from './web-view-screen-state';
 
@@ -40,7 +40,7 @@ function progressValue(): number {
   return screen.getByRole('progressbar').props.accessibilityValue.now;
 }
 
-/** The patched web view module's helper, as jest.setup.ts mocks it. */
+/** The patched web view module's helper, as jest/setup.ts mocks it. */
 function handOffModule(): { openExternalLink: jest.Mock } {
   return jest.requireMock('react-native-webview/src/NativeRNCWebViewModule')
     .default;
@@ -77,17 +77,22 @@ describe('layout', () => {
   it('fills the window above the navigation bar, the page taking all the height the bars leave', () => {
     const insets = { top: 24, bottom: 48, left: 0, right: 0 };
     render(
-      <InsetsProvider
+      <SafeAreaProvider
         initialMetrics={{
           insets,
           frame: { x: 0, y: 0, width: 320, height: 640 },
         }}
       >
         <WebViewScreen />
-      </InsetsProvider>,
+      </SafeAreaProvider>,
     );
+    // The views from the page up to the screen's own, below the provider's.
     const views: Node[] = [];
-    for (let at: Node | null = webViewHost(); at !== null; at = at.parent) {
+    for (
+      let at: Node | null = webViewHost();
+      at !== null && at.type !== 'RNCSafeAreaProvider';
+      at = at.parent
+    ) {
       if (typeof at.type === 'string') views.push(at);
     }
     const root = views[views.length - 1];
@@ -106,10 +111,10 @@ describe('layout', () => {
     await native.load(LOGIN);
     const page = webViewHost();
     const renders = webViewHostRenders();
-    // A rotation or another navigation mode: the inset listener reports.
-    const listener = screen.UNSAFE_getByType('RNCSafeAreaProvider' as never);
+    // A rotation or another navigation mode: the provider's view reports.
+    const provider = screen.UNSAFE_getByType('RNCSafeAreaProvider' as never);
     act(() => {
-      listener.props.onInsetsChange({
+      provider.props.onInsetsChange({
         nativeEvent: {
           insets: { top: 24, right: 0, bottom: 48, left: 0 },
           frame: { x: 0, y: 0, width: 320, height: 640 },
@@ -117,7 +122,11 @@ describe('layout', () => {
       });
     });
     let root: Node = page;
-    for (let at: Node | null = page; at !== null; at = at.parent) {
+    for (
+      let at: Node | null = page;
+      at !== null && at.type !== 'RNCSafeAreaProvider';
+      at = at.parent
+    ) {
       if (typeof at.type === 'string') root = at;
     }
     expect(styleOf(root)).toMatchObject({ paddingBottom: 48 });

@@ -11,6 +11,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { BackHandler, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { APP_TITLE } from '../../config/app-identity';
 import { appSchemes, buildServiceHost, startUrlFor } from '../config';
@@ -26,7 +27,6 @@ import { Dialog } from '../platform/ui/dialog';
 import { KeyboardAvoidingView } from '../platform/ui/keyboard-avoiding-view';
 import { MessageBar } from '../platform/ui/message-bar';
 import { LoadProgressBar } from '../platform/ui/progress-bar';
-import { useSafeAreaInsets } from '../platform/ui/safe-area';
 import { TitleBar } from '../platform/ui/title-bar';
 import { guard } from '../platform/util/guard';
 import { onFirstUse } from '../platform/util/on-first-use';

@@ -1,25 +1,17 @@
+import { fakeController } from '../../jest/fake-controller';
+import { recordLog } from '../../jest/log';
 import { startUrlFor } from '../config';
 import { guard } from '../platform/util/guard';
-import * as logModule from '../platform/util/log';
+import { handleBack, handleRefresh, handleWebViewCreated } from './controls';
 import {
   ReRequestGuard,
   handleLoadStart,
   refreshCanGoBack,
 } from './page-events';
-import type { WebViewController } from '../ports/web-view';
-import { handleBack, handleRefresh, handleWebViewCreated } from './controls';
 import { _WebViewScreenState } from './web-view-screen-state';
 
 const START = startUrlFor('service.test');
-
-function fakeController(): jest.Mocked<WebViewController> {
-  return {
-    loadAddress: jest.fn(),
-    reload: jest.fn(),
-    goBack: jest.fn(),
-    queryCanGoBack: jest.fn(async () => false),
-  };
-}
+const log = recordLog();
 
 /** A new state, and the screen's layouts that its changes ask for. */
 function newState() {
@@ -83,14 +75,12 @@ describe('screen state', () => {
 
 describe('controls', () => {
   it('a reload before the web view exists fails alone and changes nothing', () => {
-    const log = jest.spyOn(logModule, 'log').mockImplementation(() => {});
     const { state, relayout } = newState();
     guard('reload handler', undefined, () => handleRefresh(state));
-    expect(log).toHaveBeenCalledWith(
+    expect(log.lines()).toEqual([
       'reload handler failed: Error: the web view has not been created yet',
-    );
+    ]);
     expect(relayout).not.toHaveBeenCalled();
-    log.mockRestore();
   });
 
   it('back goes back while the last answer says so, and leaves otherwise', () => {
@@ -137,21 +127,16 @@ describe('can-go-back questions', () => {
   });
 
   it('logs a question that fails and keeps the last answer', async () => {
-    const log = jest.spyOn(logModule, 'log').mockImplementation(() => {});
-    try {
-      const { state } = newState();
-      state.setCanGoBack(true);
-      const controller = fakeController();
-      controller.queryCanGoBack.mockRejectedValueOnce(new Error('view gone'));
-      refreshCanGoBack(controller, state);
-      await new Promise((resolve) => setTimeout(resolve, 0));
-      expect(state.canGoBack).toBe(true);
-      expect(log.mock.calls).toEqual([
-        ['can-go-back question failed: Error: view gone'],
-      ]);
-    } finally {
-      log.mockRestore();
-    }
+    const { state } = newState();
+    state.setCanGoBack(true);
+    const controller = fakeController();
+    controller.queryCanGoBack.mockRejectedValueOnce(new Error('view gone'));
+    refreshCanGoBack(controller, state);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(state.canGoBack).toBe(true);
+    expect(log.lines()).toEqual([
+      'can-go-back question failed: Error: view gone',
+    ]);
   });
 });
 
@@ -170,17 +155,15 @@ describe('re-request guard', () => {
       2,
     ],
   ])('%s: %d request(s)', (_name, steps, requests) => {
-    jest.spyOn(logModule, 'log').mockImplementation(() => {});
-    const guardState = new ReRequestGuard();
+    const reRequests = new ReRequestGuard();
     const controller = fakeController();
     for (const step of steps) {
       if (step === 'start') {
-        handleLoadStart(controller, 'http://service.test/plain', guardState);
+        handleLoadStart(controller, 'http://service.test/plain', reRequests);
       } else {
-        guardState.loadStopped();
+        reRequests.loadStopped();
       }
     }
     expect(controller.loadAddress).toHaveBeenCalledTimes(requests);
-    jest.restoreAllMocks();
   });
 });

@@ -1,8 +1,5 @@
-import {
-  linkingNativeModule,
-  recordLog,
-  withoutLinkingModule,
-} from '../../test-utils';
+import { linkingNativeModule, withoutLinkingModule } from '../../../jest/app';
+import { recordLog } from '../../../jest/log';
 import { forgetLaunchLink, launchLink } from './links';
 
 const LINK = 'https://service.test/inbox.php?folder=7';

@@ -1,12 +1,12 @@
+import { spyOnLog } from '../../../jest/log';
+
 describe('a build whose network module is missing', () => {
   it('goes without network reports instead of failing', () => {
     jest.isolateModules(() => {
       jest.doMock('expo-network', () => {
         throw new Error("Cannot find native module 'ExpoNetwork'");
       });
-      const log = jest
-        .spyOn(jest.requireActual('../util/log'), 'log')
-        .mockImplementation(() => undefined);
+      const log = spyOnLog(jest.requireActual('../util/log'));
       const { onNetworkReport } = jest.requireActual('./network');
       const unsubscribe = onNetworkReport(jest.fn());
       expect(() => unsubscribe()).not.toThrow();

@@ -1,8 +1,11 @@
 import { TurboModuleRegistry } from 'react-native';
 
 import { APP_TITLE } from '../../../config/app-identity';
-import * as logModule from '../util/log';
+import { recordLog, spyOnLog } from '../../../jest/log';
+import type * as logModule from '../util/log';
 import { checkWebViewRegistered } from './web-view-registration';
+
+const log = recordLog();
 
 describe('checking the native web view at start-up', () => {
   afterEach(() => jest.restoreAllMocks());
@@ -24,10 +27,9 @@ describe('checking the native web view at start-up', () => {
       ['The native web view could not be checked: Error: no registry'],
     ],
   ])('module %s', (_case, get, registered, lines) => {
-    const log = jest.spyOn(logModule, 'log').mockImplementation(() => {});
     jest.spyOn(TurboModuleRegistry, 'get').mockImplementation(get as never);
     expect(checkWebViewRegistered()).toBe(registered);
-    expect(log.mock.calls.map(([line]) => line)).toEqual(lines);
+    expect(log.lines()).toEqual(lines);
   });
 });
 
@@ -41,14 +43,14 @@ describe('a build whose web view library cannot load', () => {
       // (and fails) when the binding is first required.
       /* eslint-disable @typescript-eslint/no-require-imports */
       const isolatedLog: typeof logModule = require('../util/log');
-      const log = jest.spyOn(isolatedLog, 'log').mockImplementation(() => {});
+      const isolated = spyOnLog(isolatedLog);
       const { cleanup, render } = require('@testing-library/react-native/pure');
       const { MyApp } = require('../../main');
       /* eslint-enable @typescript-eslint/no-require-imports */
       const view = render(<MyApp />);
       expect(view.getByText(APP_TITLE)).toBeTruthy();
       expect(view.UNSAFE_queryAllByType('RNCWebView')).toEqual([]);
-      expect(log.mock.calls).toEqual([
+      expect(isolated.mock.calls).toEqual([
         [
           'The web view could not be loaded: Error: RNCWebViewModule could not be found',
         ],

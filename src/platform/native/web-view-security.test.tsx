@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { renderApp, webViewHost } from '../../test-utils';
+import { renderApp, webViewHost } from '../../../jest/app';
 
 // What reaches the native web view, held to the settings the service's pages
 // are meant to run with: the host element's props after the library has

@@ -3,12 +3,13 @@
 // and the answer read where it leaves for the native view.
 import { fireEvent, render } from '@testing-library/react-native';
 
+import { nativeCommands, webViewHost } from '../../../jest/app';
+import { recordLog } from '../../../jest/log';
 import type {
   Download,
   FormResubmission,
   WebViewEvents,
 } from '../../ports/web-view';
-import { nativeCommands, recordLog, webViewHost } from '../../test-utils';
 import { PlatformWebView } from './web-view';
 
 const log = recordLog();

@@ -41,7 +41,7 @@ describe('message bar', () => {
 
   it('shows nothing until there is a message', () => {
     renderBar();
-    // The provider's inset listener is the one view drawn.
+    // The safe-area provider's own view is the one view drawn.
     expect(screen.toJSON()).toMatchObject({
       type: 'RNCSafeAreaProvider',
       children: null,

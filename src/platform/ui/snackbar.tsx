@@ -13,10 +13,10 @@ import {
   Text,
   View,
 } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appTheme, pressedLayer } from '../../theme';
 import type { ButtonAction } from './button-action';
-import { useSafeAreaInsets } from './safe-area';
 
 const { colors, type, shape, elevation } = appTheme;
 

@@ -15,10 +15,10 @@ const { colors } = appTheme;
 describe('title bar', () => {
   it('is a 64 dp surface bar below the status bar, with the title in title-large', () => {
     renderWithInsets(<TitleBar title="Tovrana" onReload={() => undefined} />);
-    // Not a focusable element of its own, as Text on Android
-    // (header-text.test.tsx): found by its text.
     const title = screen.getByText('Tovrana');
     expect(title.props.accessibilityRole).toBe('header');
+    // One line, cut at its end when it is too long for the bar.
+    expect(title.props.numberOfLines).toBe(1);
     expect(styleOf(title)).toMatchObject({
       fontSize: 22,
       lineHeight: 28,

@@ -10,12 +10,11 @@
  * values, the ripple on pressed actions, and room for the system bars.
  */
 import { memo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appTheme, pressedLayer } from '../../theme';
-import { HeaderText } from './header-text';
 import { IconButton } from './icon-button';
-import { useSafeAreaInsets } from './safe-area';
 
 const { colors, type, shape, elevation } = appTheme;
 
@@ -45,7 +44,9 @@ export const TitleBar = memo(function TitleBar({
         { paddingTop: top, height: TOP_APP_BAR_HEIGHT + top },
       ]}
     >
-      <HeaderText style={styles.title}>{title}</HeaderText>
+      <Text accessibilityRole="header" numberOfLines={1} style={styles.title}>
+        {title}
+      </Text>
       <IconButton
         label="Reload"
         icon={RELOAD_ICON}

@@ -1,3 +1,8 @@
+/**
+ * Helpers of the tests that render the whole app: its start, the web view's
+ * native events, the system's back key, links and network reports, as
+ * Android's side delivers them. Nothing here runs at import.
+ */
 import {
   act,
   fireEvent,
@@ -8,15 +13,14 @@ import {
 import { BackHandler, DeviceEventEmitter } from 'react-native';
 
 import { START_PATH } from '../config/app-identity';
-import { MyApp } from './main';
-import * as logModule from './platform/util/log';
+import { MyApp } from '../src/main';
 import {
   PlatformWebView,
   type PlatformWebViewProps,
-} from './platform/native/web-view';
-import type { FormResubmission } from './ports/web-view';
+} from '../src/platform/native/web-view';
+import type { FormResubmission } from '../src/ports/web-view';
 
-/** Start address of the test build (see jest.setup.ts). */
+/** Start address of the test build (see setup.ts). */
 export const START_URL = `https://service.test${START_PATH}`;
 
 type HostInstance = ReturnType<typeof screen.UNSAFE_getByType>;
@@ -163,8 +167,8 @@ export function pressBack(): 'stayed' | 'left' {
   }
 }
 
-/** expo-linking's native module, as jest.setup.ts installs it. */
-export interface LinkingNativeModule {
+/** expo-linking's native module, as setup.ts installs it. */
+export interface LinkingModuleStandIn {
   /** What `getLinkingURL` answers until the link is cleared. */
   launchLink: unknown;
   getLinkingURL: jest.Mock;
@@ -172,7 +176,7 @@ export interface LinkingNativeModule {
 }
 
 /** The native module the app reads the launch link from. */
-export function linkingNativeModule(): LinkingNativeModule {
+export function linkingNativeModule(): LinkingModuleStandIn {
   return globalThis.expo.modules.ExpoLinking;
 }
 
@@ -229,45 +233,6 @@ export function reportNetwork(state: NetworkState): void {
   });
 }
 
-export function spyOnLog(): jest.SpyInstance<void, [string]> {
-  return jest.spyOn(logModule, 'log').mockImplementation(() => undefined);
-}
-
-/** The app's log lines, recorded afresh for each test of a file. */
-export interface RecordedLog {
-  /** The spy of the current test. */
-  readonly spy: jest.SpyInstance<void, [string]>;
-  /** The lines logged so far in the current test. */
-  lines(): string[];
-}
-
-/**
- * Records the app's log for every test of the calling file: a new spy before
- * each test, removed after it. Call it at the top level of a test file.
- */
-export function recordLog(): RecordedLog {
-  let current: jest.SpyInstance<void, [string]> | undefined;
-  beforeEach(() => {
-    current = spyOnLog();
-  });
-  afterEach(() => {
-    current?.mockRestore();
-    current = undefined;
-  });
-  const spy = () => {
-    if (current === undefined) {
-      throw new Error('the log is recorded inside a test only');
-    }
-    return current;
-  };
-  return {
-    get spy() {
-      return spy();
-    },
-    lines: () => spy().mock.calls.map(([line]) => line),
-  };
-}
-
 export function renderApp(): RenderResult {
   return render(<MyApp />);
 }
@@ -297,31 +262,3 @@ export function askFormResubmission(
   });
   return question;
 }
-
-/**
- * Uses the app once after a test file has been loaded and before its first
- * test, outside any test's time limit. The app loads much of what it draws
- * on first use (React Native's components and its animation library, the
- * message bar, the dialog, the linking and network modules): with a cold
- * transform cache, transforming those hundred-odd files took seconds inside
- * the first test of a file, enough on a busy machine to pass Jest's
- * five-second limit. Deferred to the file's end, so that the file's own
- * mocks and module state exist when the app meets them.
- */
-function warmUp(): void {
-  const quiet = spyOnLog();
-  try {
-    const view = renderApp();
-    native.error({ url: START_URL }, -2, 'net::ERR_INTERNET_DISCONNECTED');
-    askFormResubmission().answer.mockClear();
-    view.unmount();
-  } finally {
-    quiet.mockRestore();
-    jest.clearAllMocks();
-    // Its renders of the web view's host are nobody's to count.
-    jest.requireMock(
-      'react-native-webview/src/RNCWebViewNativeComponent',
-    ).hostRenders.count = 0;
-  }
-}
-queueMicrotask(warmUp);

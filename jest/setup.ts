@@ -1,13 +1,22 @@
 // Native modules that the test environment has no implementation for are
 // mocked here, once, for every test file.
+//
+// The app loads much of what it draws on first use (React Native's
+// components and its animation library, the message bar, the dialog, the
+// linking and network modules): with a cold transform cache on a busy
+// machine, transforming those files takes seconds inside the first test
+// of a file that meets them. The unit tests' time limit (`testTimeout` in
+// package.json, 30 s) leaves room for that.
 
-// The safe-area library's own mock, for the one module the app imports
-// from it at start (src/platform/ui/safe-area.tsx): the window's initial
-// metrics, a 320 by 640 dp window with no insets.
-jest.mock(
-  'react-native-safe-area-context/src/InitialWindow',
-  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
-);
+// The safe-area library as it is, but for the window's initial metrics,
+// which its native module gives at start: those of the library's own mock,
+// a 320 by 640 dp window with no insets.
+jest.mock('react-native-safe-area-context', () => ({
+  ...jest.requireActual('react-native-safe-area-context'),
+  initialWindowMetrics: jest.requireActual(
+    'react-native-safe-area-context/jest/mock',
+  ).default.initialWindowMetrics,
+}));
 
 // jest-expo mocks only the legacy module name of the web view; the library
 // now reaches its native module through this TurboModule.
@@ -33,10 +42,27 @@ jest.mock('react-native/Libraries/ReactNative/RendererProxy', () => ({
   dispatchCommand: jest.fn(),
 }));
 
+// React Native's mock of the view has none of the view's own commands,
+// which the ripple of a pressed `Pressable` sends as the finger moves; here
+// they go through dispatchCommand, as every command to a native view does.
+jest.mock('react-native/Libraries/Components/View/ViewNativeComponent', () => {
+  const { default: codegenNativeCommands } = jest.requireActual(
+    'react-native/Libraries/Utilities/codegenNativeCommands',
+  );
+  return {
+    ...jest.requireActual(
+      '@react-native/jest-preset/jest/mocks/ViewNativeComponent',
+    ),
+    Commands: codegenNativeCommands({
+      supportedCommands: ['hotspotUpdate', 'setPressed'],
+    }),
+  };
+});
+
 // The build setting a test build is made with.
 jest.mock('expo-constants', () => {
   const actual = jest.requireActual('expo-constants');
-  const { APP_TITLE } = jest.requireActual('./config/app-identity');
+  const { APP_TITLE } = jest.requireActual('../config/app-identity');
   const constants = {
     ...actual.default,
     expoConfig: { name: APP_TITLE, extra: { serviceHost: 'service.test' } },
@@ -62,7 +88,7 @@ jest.mock('react-native-webview/src/RNCWebViewNativeComponent', () => {
 
 // expo-linking's native module, where Android's side installs it: it holds
 // the link the app was started with, which tests set with `launchWithLink`
-// (test-utils), until it is cleared.
+// (jest/app.tsx), until it is cleared.
 const linkingNative: { launchLink: unknown } & Record<string, unknown> = {
   launchLink: null,
   getLinkingURL: jest.fn((): unknown => linkingNative.launchLink),
