@@ -191,6 +191,9 @@ describe('a link while the app runs', () => {
     ['https://other.test/inbox.php', 'https://other.test'],
     ['http://service.test:8080/', 'http://service.test:8080'],
     ['mailto:help@service.test', 'mailto:'],
+    // An empty port is the scheme's own, as a browser reads it.
+    ['https://other.test:/inbox.php?token=secret', 'https://other.test'],
+    ['http://other.test/%zz?token=secret', '(not a web address)'],
   ])(
     'ignores %s with a log line naming only its origin',
     async (link, origin) => {
