@@ -13,6 +13,7 @@ import { log } from '../platform/util/log';
 let loadedUriLibrary: typeof import('fast-uri') | undefined;
 
 function uriLibrary(): typeof import('fast-uri') {
+  // Stryker disable next-line ConditionalExpression: requiring again gives the module already loaded; only the saved look-up differs
   if (loadedUriLibrary === undefined) {
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     loadedUriLibrary = require('fast-uri') as typeof import('fast-uri');
@@ -74,6 +75,7 @@ export class WebAddress {
    * write out an address it has parsed, the raw text stands in.
    */
   get text(): string {
+    // Stryker disable next-line ConditionalExpression: writing out again gives the same text; only the saved work differs
     if (this.written === undefined) {
       try {
         this.written = uriLibrary().serialize(this.uri as URIComponent);
@@ -152,6 +154,7 @@ export function schemeOf(text: string): string {
   return scheme.replace(TABS_AND_BREAKS, '').toLowerCase();
 }
 
+// Stryker disable next-line Regex: the pattern also matches nothing, so its first match is at the start anyway
 const LEADING = /^[\u0000-\u0020]*/;
 /**
  * Longer runs before the first ":" are read as no scheme: the web view's own
@@ -229,8 +232,6 @@ export function isOriginOf(origin: string, address: string): boolean {
       return false;
     }
     end -= DEFAULT_PORT.length;
-  } else if (hostLength !== expected.length) {
-    return false;
   }
   return asciiLowerCase(origin.slice(HTTPS_PREFIX.length, end)) === expected;
 }
@@ -254,6 +255,7 @@ function httpsOriginOf(address: string): string | null {
 }
 
 function asciiLowerCase(text: string): string {
+  // Stryker disable next-line Regex: letter by letter or run by run, the same letters are lowered
   return text.replace(/[A-Z]+/g, (letters) => letters.toLowerCase());
 }
 

@@ -34,6 +34,12 @@ const reconnectionModule = onFirstUse(
   () => require('./reconnection') as typeof import('./reconnection'),
 );
 
+/** Needed at the first load start, not for the first frame. */
+const pageTitleModule = onFirstUse(
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  () => require('./page-title') as typeof import('./page-title'),
+);
+
 export class _WebViewScreenState implements PageEventSink, DownloadSink {
   private controllerHandle: WebViewController | undefined = undefined;
   private progressFraction = 0.0;
@@ -49,6 +55,7 @@ export class _WebViewScreenState implements PageEventSink, DownloadSink {
   /** The address of the failed page that the message is about. */
   private messageAbout: string | null = null;
   private question: FormResubmission | null = null;
+  private site: string | null = null;
   private downloadAsked: DownloadQuestion | null = null;
   /** What the message bar's "Open" opens. */
   private opener: (() => void) | null = null;
@@ -90,6 +97,14 @@ export class _WebViewScreenState implements PageEventSink, DownloadSink {
   /** What the message bar offers besides its text, or null for nothing. */
   get messageAction(): MessageAction | null {
     return this.messageOffer;
+  }
+
+  /**
+   * The site of the page shown when it is not the service's, as the title
+   * bar names it; null on the service's own pages.
+   */
+  get siteShown(): string | null {
+    return this.site;
   }
 
   /** The form question the user is being asked, or null. */
@@ -248,6 +263,15 @@ export class _WebViewScreenState implements PageEventSink, DownloadSink {
    */
   loadStarted(url: string | null, sameDocument: boolean): void {
     this.reconnection().loadStarted(url);
+    // A load start without an address leaves the title as it was.
+    const site =
+      url === null
+        ? this.site
+        : pageTitleModule().siteShownFor(url, this.startUrl);
+    if (site !== this.site) {
+      this.site = site;
+      this.changed();
+    }
     if (!sameDocument) this.answerFormResubmission(false);
     const reloading = this.reloadAsker !== null;
     this.reloadAsker = null;
