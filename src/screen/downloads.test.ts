@@ -156,6 +156,19 @@ describe('readDataAddress', () => {
     expect(readDataAddress(url)).toEqual(read);
   });
 
+  it('reads an image of megabytes, as pages put into links', () => {
+    const bytes = Buffer.alloc(3_000_000, 7);
+    const base64 = bytes.toString('base64');
+    expect(readDataAddress(`data:image/png;base64,${base64}`)).toEqual({
+      base64,
+      mimeType: 'image/png',
+    });
+    const text = 'a,b\n'.repeat(500_000);
+    expect(
+      readDataAddress(`data:text/csv,${encodeURIComponent(text)}`)?.base64,
+    ).toBe(Buffer.from(text).toString('base64'));
+  });
+
   it.each([[[]], [[0]], [[0xff, 0xfe]], [[1, 2, 3]], [[250, 251, 252, 253]]])(
     'base64Of %j is what Node writes',
     (bytes) => {
