@@ -8,7 +8,8 @@
  */
 import { screen } from '@testing-library/react-native';
 
-import { START_PATH } from '../config/app-identity';
+import { APP_TITLE, START_PATH } from '../config/app-identity';
+import { pressBack } from '../jest/app';
 import { recordLog } from '../jest/log';
 import { UPGRADE_PREFIX } from '../src/screen/address-rules';
 import { USUAL_APPS, type InstalledApp } from './engine/android-web-view';
@@ -163,6 +164,23 @@ describe('links for other apps', () => {
 });
 
 describe('a page of another site', () => {
+  it('is named by its host in the title bar, and the app again back on the service', async () => {
+    await startApp();
+    await openOtherAppsPage();
+    expect(screen.getByText(APP_TITLE)).toBeTruthy();
+    await scene.tap('#other-site-link');
+
+    expect(await scene.engine.page.title()).toBe('Another site');
+    expect(screen.getByText(scene.service.otherHost)).toBeTruthy();
+    expect(screen.queryByText(APP_TITLE)).toBeNull();
+
+    expect(pressBack()).toBe('stayed');
+    await scene.engine.settle();
+    expect(await scene.engine.page.title()).toBe('Other apps');
+    expect(screen.getByText(APP_TITLE)).toBeTruthy();
+    expect(screen.queryByText(scene.service.otherHost)).toBeNull();
+  });
+
   it("that frames the service's camera page gets no camera or microphone for it", async () => {
     await startApp();
     await openOtherAppsPage();

@@ -12,7 +12,7 @@ const {
   introspectedConfig,
   introspectedManifest,
 } = require('../e2e/engine/release-manifest');
-const { PAGE_RESOURCES } = require('../config/page-resources');
+const { PAGE_RESOURCES, pagePermissions } = require('../config/page-resources');
 
 const projectRoot = path.dirname(require.resolve('../package.json'));
 
@@ -157,6 +157,8 @@ describe('the app config', () => {
         .map(({ $ }) => $['android:name'])
         .filter((name) => !removed.has(name)),
     );
+    // What the table asks for is there, and nothing but the list below.
+    expect([...merged]).toEqual(expect.arrayContaining(pagePermissions()));
     expect([...merged].sort()).toEqual([
       // Camera, microphone and location for the pages (page resources).
       'android.permission.ACCESS_COARSE_LOCATION',

@@ -20,6 +20,7 @@ const PAGE_EVENT_MODULES = [
   '/src/screen/decisions.ts',
   '/src/screen/downloads.ts',
   '/src/screen/page-events.ts',
+  '/src/screen/page-title.ts',
   '/src/screen/reconnection.ts',
   '/src/platform/util/after-next-frame.ts',
   '/src/platform/util/log-text.ts',

@@ -647,6 +647,8 @@ describe('sameOrigin', () => {
     ['x-app://h.example:5/', 'x-app://h.example:5/x', true],
     ['file:///a', 'file:///a', false],
     ['about:blank', 'about:blank', false],
+    // References without a scheme have no origin, not even a shared one.
+    ['//h.example/a', '//h.example/b', false],
   ])('%j and %j: %p', (x, y, expected) => {
     const a = new WebAddress(x);
     const b = new WebAddress(y);

@@ -62,6 +62,7 @@ export class WebAddress {
    * write out an address it has parsed, the raw text stands in.
    */
   get text(): string {
+    // Stryker disable next-line ConditionalExpression: writing out again gives the same text; only the saved work differs
     if (this.written === undefined) {
       try {
         this.written = serialize(this.uri as URIComponent);
@@ -140,6 +141,7 @@ export function schemeOf(text: string): string {
   return scheme.replace(TABS_AND_BREAKS, '').toLowerCase();
 }
 
+// Stryker disable next-line Regex: the pattern also matches nothing, so its first match is at the start anyway
 const LEADING = /^[\u0000-\u0020]*/;
 /**
  * Longer runs before the first ":" are read as no scheme: the web view's own
@@ -217,8 +219,6 @@ export function isOriginOf(origin: string, address: string): boolean {
       return false;
     }
     end -= DEFAULT_PORT.length;
-  } else if (hostLength !== expected.length) {
-    return false;
   }
   return asciiLowerCase(origin.slice(HTTPS_PREFIX.length, end)) === expected;
 }
@@ -242,6 +242,7 @@ function httpsOriginOf(address: string): string | null {
 }
 
 function asciiLowerCase(text: string): string {
+  // Stryker disable next-line Regex: letter by letter or run by run, the same letters are lowered
   return text.replace(/[A-Z]+/g, (letters) => letters.toLowerCase());
 }
 

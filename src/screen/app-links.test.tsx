@@ -13,6 +13,8 @@ import {
   withoutLinkingModule,
 } from '../../jest/app';
 import { recordLog } from '../../jest/log';
+import { WebAddress } from './address-rules';
+import { linkedPageFor } from './app-links';
 
 const INBOX = 'https://service.test/inbox.php?folder=7#top';
 const LOGIN = { url: START_URL };
@@ -189,6 +191,9 @@ describe('a link while the app runs', () => {
     ['https://other.test/inbox.php', 'https://other.test'],
     ['http://service.test:8080/', 'http://service.test:8080'],
     ['mailto:help@service.test', 'mailto:'],
+    // An empty port is the scheme's own, as a browser reads it.
+    ['https://other.test:/inbox.php?token=secret', 'https://other.test'],
+    ['http://other.test/%zz?token=secret', '(not a web address)'],
   ])(
     'ignores %s with a log line naming only its origin',
     async (link, origin) => {
@@ -233,5 +238,71 @@ describe('a build whose linking module is missing', () => {
     expect(log.lines()).toEqual([
       "The launch link could not be read: Error: Cannot find native module 'ExpoLinking'",
     ]);
+  });
+});
+
+describe('linkedPageFor', () => {
+  const SERVICE = new WebAddress('https://service.test/login.php');
+  const ignored = (origin: string) => [
+    `Link ignored, not for this service: ${origin}`,
+  ];
+  const withoutUserinfo = [
+    'Link loaded without its user information: https://service.test',
+  ];
+
+  it.each([
+    // Another host, however much it looks like the service's.
+    [
+      'https://service.test.other.test/x',
+      null,
+      ignored('https://service.test.other.test'),
+    ],
+    ['https://xservice.test/', null, ignored('https://xservice.test')],
+    ['https://sub.service.test/', null, ignored('https://sub.service.test')],
+    ['https://service.test./x', null, ignored('https://service.test.')],
+    ['http://other.test/a?t=secret', null, ignored('http://other.test')],
+    // The service's name as user information of another host.
+    [
+      'https://service.test@other.test/inbox.php',
+      null,
+      ignored('https://other.test'),
+    ],
+    [
+      'https://service.test:pw@other.test/',
+      null,
+      ignored('https://other.test'),
+    ],
+    ['http://u:p@other.test/', null, ignored('http://other.test')],
+    [
+      'https://user:pass@service.test:8443/x',
+      null,
+      ignored('https://service.test:8443'),
+    ],
+    // The service's own pages, as a browser reads them.
+    ['https://service.test:443/x', 'https://service.test/x', []],
+    ['HTTPS://SERVICE.TEST/x', 'https://service.test/x', []],
+    [
+      'https://service.test#@other.test',
+      'https://service.test/#@other.test',
+      [],
+    ],
+    // ... loaded without user information.
+    [
+      'https://a%40b:c@service.test/x',
+      'https://service.test/x',
+      withoutUserinfo,
+    ],
+    [
+      'https://user:pass@service.test:443/x',
+      'https://service.test/x',
+      withoutUserinfo,
+    ],
+  ] as const)('%s: %j', (link, page, lines) => {
+    expect(linkedPageFor(link, SERVICE)).toBe(page);
+    expect(log.lines()).toEqual(lines);
+    // Neither user information nor path nor query reaches the log.
+    expect(log.lines().join('\n')).not.toMatch(
+      /pass|pw|secret|inbox|a%40b|u:p/,
+    );
   });
 });

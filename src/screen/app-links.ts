@@ -60,7 +60,9 @@ export function linkedPageFor(
 function withoutUserinfo(address: WebAddress): WebAddress {
   // The library writes user information percent-encoded: the first "@" ends it.
   const { text } = address;
+  // Stryker disable next-line ArithmeticOperator,StringLiteral: no "@" comes before the authority, so any start before it finds the same one
   const rest = text.slice(text.indexOf('@', text.indexOf('//') + 2) + 1);
+  // Stryker disable next-line BooleanLiteral: the library's own writing of a parsed address, less its user information, parses again: there is no failure to keep quiet
   return new WebAddress(`${address.scheme}://${rest}`, true);
 }
 

@@ -147,7 +147,9 @@ function extendedValue(value: string): string | null {
   if (bytes === null) return null;
   const charset = parts[1].toLowerCase();
   if (charset === 'utf-8') return utf8(bytes);
-  if (charset === 'iso-8859-1') return String.fromCharCode(...bytes);
+  if (charset === 'iso-8859-1') {
+    return bytes.map((byte) => String.fromCharCode(byte)).join('');
+  }
   return null;
 }
 

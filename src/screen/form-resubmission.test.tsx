@@ -107,6 +107,25 @@ describe('a form that would be sent again', () => {
     expect(asked.answer.mock.calls).toEqual([[true]]);
   });
 
+  it('says why the page stays once back online, also after the user closed the offline message', async () => {
+    await failedPost();
+    press('Close');
+    expect(screen.queryByText(FAILED)).toBeNull();
+    reportNetwork(ONLINE);
+    const automatic = askFormResubmission(POSTED.url);
+    expect(automatic.answer.mock.calls).toEqual([[false]]);
+    expect(
+      screen.getByText(
+        'Back online. The form was not sent again: Retry asks before sending it.',
+      ),
+    ).toBeTruthy();
+    // The message is about the page the question was about: the view's
+    // report of that page's entry is no new load.
+    native.loadStart(POSTED);
+    await settle();
+    expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
+  });
+
   it('takes the back request while the dialog is up as "Don\'t send", and stays', async () => {
     await failedPost();
     press('Reload');

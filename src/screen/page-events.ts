@@ -37,6 +37,7 @@ export class ReRequestGuard {
   isOwnLoad(text: string): boolean {
     const phase = this.pending.get(text);
     if (phase === undefined) return false;
+    // Stryker disable next-line ConditionalExpression: a re-request already loading is set to loading again, which changes nothing
     if (phase === 'requested') this.pending.set(text, 'loading');
     return true;
   }

@@ -272,4 +272,30 @@ describe('Reconnection', () => {
     reconnection.loadStarted('https://service.test/');
     expect(reconnection.networkReported(ONLINE)).toBe(false);
   });
+
+  // The page moved on from the app's own reload (a link in the page): a
+  // later failure of the reloaded page is a new one, owed its reload.
+  it('forgets its own reload once another page starts', () => {
+    const reconnection = new Reconnection();
+    reconnection.pageFailed(INBOX.url, HOST_LOOKUP, DISCONNECTED);
+    expect(reconnection.networkReported(ONLINE)).toBe(true);
+    reconnection.loadStarted(OTHER.url);
+    reconnection.loadStarted(INBOX.url);
+    reconnection.pageFailed(INBOX.url, HOST_LOOKUP, DISCONNECTED);
+    expect(reconnection.networkReported(ONLINE)).toBe(true);
+  });
+
+  it('takes the stop of a page it did not reload for nothing', () => {
+    const reconnection = new Reconnection();
+    reconnection.loadStopped(OTHER.url);
+    reconnection.pageFailed(INBOX.url, HOST_LOOKUP, DISCONNECTED);
+    expect(reconnection.networkReported(ONLINE)).toBe(true);
+    // The app's reload of the inbox; another page's stop is not its end,
+    // and the signal reports that follow do not make it one.
+    reconnection.loadStarted(INBOX.url);
+    reconnection.loadStopped(OTHER.url);
+    expect(reconnection.networkReported(ONLINE)).toBe(false);
+    reconnection.pageFailed(INBOX.url, HOST_LOOKUP, DISCONNECTED);
+    expect(reconnection.networkReported(ONLINE)).toBe(false);
+  });
 });

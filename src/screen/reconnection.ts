@@ -98,7 +98,7 @@ export class Reconnection {
 
   /** A load stopped, after a success or just before its error. */
   loadStopped(url: string | null): void {
-    if (this.settle()) return;
+    this.settle();
     if (this.reloaded !== null && this.reloaded.url === url) {
       this.reloaded.stopped = true;
     }
@@ -128,11 +128,9 @@ export class Reconnection {
 
   /**
    * A report other than an error came after the app's reload had stopped:
-   * the reload completed, and its memory goes. Tells whether it did.
+   * the reload completed, and its memory goes.
    */
-  private settle(): boolean {
-    if (this.reloaded === null || !this.reloaded.stopped) return false;
-    this.reloaded = null;
-    return true;
+  private settle(): void {
+    if (this.reloaded?.stopped === true) this.reloaded = null;
   }
 }

@@ -13,6 +13,7 @@ import type { FormResubmission, WebViewController } from '../ports/web-view';
 import { onFirstUse } from '../platform/util/on-first-use';
 import type { DownloadQuestion, DownloadSink } from './downloads';
 import type { MessageAction, PageEventSink } from './page-events';
+import { siteShownFor } from './page-title';
 import { Reconnection } from './reconnection';
 
 /**
@@ -43,6 +44,7 @@ export class _WebViewScreenState implements PageEventSink, DownloadSink {
   /** The address of the failed page that the message is about. */
   private messageAbout: string | null = null;
   private question: FormResubmission | null = null;
+  private site: string | null = null;
   private downloadAsked: DownloadQuestion | null = null;
   /** What the message bar's "Open" opens. */
   private opener: (() => void) | null = null;
@@ -84,6 +86,14 @@ export class _WebViewScreenState implements PageEventSink, DownloadSink {
   /** What the message bar offers besides its text, or null for nothing. */
   get messageAction(): MessageAction | null {
     return this.messageOffer;
+  }
+
+  /**
+   * The site of the page shown when it is not the service's, as the title
+   * bar names it; null on the service's own pages.
+   */
+  get siteShown(): string | null {
+    return this.site;
   }
 
   /** The form question the user is being asked, or null. */
@@ -242,6 +252,12 @@ export class _WebViewScreenState implements PageEventSink, DownloadSink {
    */
   loadStarted(url: string | null, sameDocument: boolean): void {
     this.reconnection().loadStarted(url);
+    // A load start without an address leaves the title as it was.
+    const site = url === null ? this.site : siteShownFor(url, this.startUrl);
+    if (site !== this.site) {
+      this.site = site;
+      this.changed();
+    }
     if (!sameDocument) this.answerFormResubmission(false);
     const reloading = this.reloadAsker !== null;
     this.reloadAsker = null;

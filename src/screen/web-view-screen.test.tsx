@@ -10,6 +10,7 @@ import { Linking, StyleSheet } from 'react-native';
 import { APP_TITLE } from '../../config/app-identity';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import {
+  askFormResubmission,
   START_URL,
   decisionAnswers,
   native,
@@ -137,6 +138,27 @@ describe('layout', () => {
     expect(webViewHost()).toBe(page);
     expect(webViewHostRenders()).toBe(renders);
     expect(nativeCommands()).toEqual([]);
+  });
+});
+
+describe('the title bar', () => {
+  it("names another site's page by its host, and the app again back on the service, with the same page view", async () => {
+    renderApp();
+    await native.load(LOGIN);
+    const page = webViewHost();
+    expect(screen.getByText(APP_TITLE)).toBeTruthy();
+
+    native.loadStart({ url: 'https://accounts.other.test/o/sign-in?x=1' });
+    expect(screen.getByText('accounts.other.test')).toBeTruthy();
+    expect(screen.queryByText(APP_TITLE)).toBeNull();
+    // A look-alike is named as the view reports it, in punycode.
+    native.loadStart({ url: 'https://xn--srvice-gva.test/login.php' });
+    expect(screen.getByText('xn--srvice-gva.test')).toBeTruthy();
+
+    native.loadStart(SECOND);
+    expect(screen.getByText(APP_TITLE)).toBeTruthy();
+    expect(screen.queryByText(/\.test/)).toBeNull();
+    expect(webViewHost()).toBe(page);
   });
 });
 
@@ -605,6 +627,59 @@ describe('handler failures', () => {
       expect(nativeCommands()).toEqual([['reload', []]]);
     },
   );
+
+  it.each(["Don't send", 'Send again'])(
+    'a failing form answer by "%s" is logged, and the dialog goes',
+    async (choice) => {
+      renderApp();
+      await native.load(LOGIN);
+      const question = askFormResubmission(LOGIN.url);
+      question.answer.mockImplementation(() => {
+        throw new Error('boom');
+      });
+      log.spy.mockClear();
+      expect(() =>
+        fireEvent.press(screen.getByRole('button', { name: choice })),
+      ).not.toThrow();
+      expect(log.lines()).toEqual(['form answer failed: Error: boom']);
+      expect(screen.queryByText('Send the form again?')).toBeNull();
+    },
+  );
+
+  it('a failing reload once back online is logged', async () => {
+    renderApp();
+    await native.load(LOGIN);
+    native.loadStart(SECOND);
+    native.error(SECOND, -2, 'net::ERR_INTERNET_DISCONNECTED');
+    await settle();
+    log.spy.mockClear();
+    const { dispatchCommand } = jest.requireMock(
+      'react-native/Libraries/ReactNative/RendererProxy',
+    );
+    dispatchCommand.mockImplementationOnce(() => {
+      throw new Error('the view is gone');
+    });
+    expect(() => reportNetwork(ONLINE)).not.toThrow();
+    expect(log.lines()).toEqual([
+      'Back online: loading the page again',
+      'network report handler failed: Error: the view is gone',
+    ]);
+  });
+
+  it('a failure as the screen leaves is logged, never thrown', () => {
+    const dispose = jest
+      .spyOn(_WebViewScreenState.prototype, 'dispose')
+      .mockImplementation(() => {
+        throw new Error('boom');
+      });
+    try {
+      const app = renderApp();
+      expect(() => app.unmount()).not.toThrow();
+    } finally {
+      dispose.mockRestore();
+    }
+    expect(log.lines()).toEqual(['leaving the screen failed: Error: boom']);
+  });
 
   it('a failing https load after the frame is logged, never thrown', () => {
     jest.useFakeTimers();

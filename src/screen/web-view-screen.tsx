@@ -132,6 +132,7 @@ function useWebViewScreenState(): _WebViewScreenState {
   useEffect(() => {
     forgetLaunchLink();
     return () => guard('leaving the screen', undefined, () => state.dispose());
+    // Stryker disable next-line ArrayDeclaration: the state is made once, by useState without a setter, so its identity never changes
   }, [state]);
   return state;
 }
@@ -140,6 +141,7 @@ function useWebViewScreenState(): _WebViewScreenState {
 export function WebViewScreen() {
   const state = useWebViewScreenState();
   const insets = useSafeAreaInsets();
+  // Stryker disable next-line ArrayDeclaration: the state is made once, by useState without a setter, so its identity never changes
   const events = useMemo(() => screenEvents(state), [state]);
 
   useEffect(() => {
@@ -150,6 +152,7 @@ export function WebViewScreen() {
       () => !guard('back handler', false, () => handleBack(state)),
     );
     return () => subscription.remove();
+    // Stryker disable next-line ArrayDeclaration: the state is made once, by useState without a setter, so its identity never changes
   }, [state]);
 
   useEffect(
@@ -157,6 +160,7 @@ export function WebViewScreen() {
       onLinkReceived((link) =>
         guard('link handler', undefined, () => handleLink(state, link)),
       ),
+    // Stryker disable next-line ArrayDeclaration: the state is made once, by useState without a setter, so its identity never changes
     [state],
   );
   useEffect(
@@ -166,13 +170,16 @@ export function WebViewScreen() {
           handleNetworkReport(state, report),
         ),
       ),
+    // Stryker disable next-line ArrayDeclaration: the state is made once, by useState without a setter, so its identity never changes
     [state],
   );
 
   const onReload = useCallback(
     () => guard('reload handler', undefined, () => handleRefresh(state)),
+    // Stryker disable next-line ArrayDeclaration: the state is made once, by useState without a setter, so its identity never changes
     [state],
   );
+  // Stryker disable next-line ArrayDeclaration: the state is made once, by useState without a setter, so its identity never changes
   const onDismissMessage = useCallback(() => state.dismissMessage(), [state]);
   const formDialog = useMemo(
     () => ({
@@ -193,6 +200,7 @@ export function WebViewScreen() {
           ),
       },
     }),
+    // Stryker disable next-line ArrayDeclaration: the state is made once, by useState without a setter, so its identity never changes
     [state],
   );
   const downloadQuestion = state.downloadQuestion;
@@ -234,6 +242,7 @@ export function WebViewScreen() {
       onPress: () =>
         guard('retry handler', undefined, () => handleRetry(state)),
     }),
+    // Stryker disable next-line ArrayDeclaration: the state is made once, by useState without a setter, so its identity never changes
     [state],
   );
   // The page region keeps its identity across layouts, so progress and
@@ -244,6 +253,7 @@ export function WebViewScreen() {
         <PlatformWebView startUrl={state.firstUrl} events={events} />
       </KeyboardAvoidingView>
     ),
+    // Stryker disable next-line ArrayDeclaration: the first address is read once and the events are made once per state: neither ever changes
     [state.firstUrl, events],
   );
 
@@ -257,7 +267,8 @@ export function WebViewScreen() {
         },
       ]}
     >
-      <TitleBar title={APP_TITLE} onReload={onReload} />
+      {/* Another site's page is named by its host, as a browser shows it. */}
+      <TitleBar title={state.siteShown ?? APP_TITLE} onReload={onReload} />
       <LoadProgressBar progress={state.progress} />
       {pages}
       <MessageBar

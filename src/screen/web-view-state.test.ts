@@ -60,6 +60,26 @@ describe('screen state', () => {
     expect(state.version()).toBe(before + 2);
   });
 
+  it('lays nothing out again to take down a message that is not there', () => {
+    const { state, relayout } = newState();
+    state.dismissMessage();
+    expect(relayout).not.toHaveBeenCalled();
+    state.showMessage('shown');
+    state.dismissMessage();
+    state.dismissMessage();
+    expect(relayout).toHaveBeenCalledTimes(2);
+    expect(state.message).toBeNull();
+  });
+
+  // Only a message with Retry is about the page shown; any other leaves by
+  // itself, whatever loads meanwhile.
+  it('keeps a message without Retry through a load start', () => {
+    const { state } = newState();
+    state.showMessage('Error loading page: no app can open this link');
+    state.loadStarted('https://service.test/other.php', false);
+    expect(state.message).toBe('Error loading page: no app can open this link');
+  });
+
   it('tells a listener nothing once it has unsubscribed', () => {
     const state = new _WebViewScreenState(START);
     const gone = jest.fn();

@@ -1,4 +1,6 @@
+import { screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
+import { WebView } from 'react-native-webview';
 
 import { renderApp, webViewHost } from '../../../jest/app';
 
@@ -114,6 +116,14 @@ describe('the native web view of a release build', () => {
     const { backgroundColor } =
       StyleSheet.flatten(webViewHost().props.style) ?? {};
     expect(String(backgroundColor).toUpperCase()).toBe('#FFFFFF');
+    // Said by the app itself, not left to the library's default.
+    const given = screen.UNSAFE_getByType(WebView).props;
+    for (const style of [given.style, given.containerStyle]) {
+      expect(StyleSheet.flatten(style)).toEqual({
+        flex: 1,
+        backgroundColor: '#FFFFFF',
+      });
+    }
   });
 
   it('asks the app before each navigation, each permission and each form sent again', () => {

@@ -3,7 +3,7 @@
 // and the answer read where it leaves for the native view.
 import { fireEvent, render } from '@testing-library/react-native';
 
-import { nativeCommands, webViewHost } from '../../../jest/app';
+import { native, nativeCommands, webViewHost } from '../../../jest/app';
 import { recordLog } from '../../../jest/log';
 import type {
   Download,
@@ -143,6 +143,103 @@ describe('a form resubmission question', () => {
     expect(log.lines()).toEqual([
       'form resubmission answer failed: Error: the view is gone',
     ]);
+  });
+});
+
+describe('the binding of the events', () => {
+  const PAGE = { url: 'https://service.test/inbox.php', canGoBack: true };
+
+  function eventsFor(): WebViewEvents {
+    return {
+      created: jest.fn(),
+      loadStarted: jest.fn(),
+      loadStopped: jest.fn(),
+      historyUpdated: jest.fn(),
+      progressChanged: jest.fn(),
+      loadFailed: jest.fn(),
+      decideNavigation: jest.fn(() => 'allow' as const),
+      decidePermission: jest.fn(() => ({
+        action: 'deny' as const,
+        resources: [] as [],
+      })),
+      formResubmission: jest.fn(),
+      download: jest.fn(),
+      downloadUpdated: jest.fn(),
+    };
+  }
+
+  it('hands every event to the events object it was given last', () => {
+    const first = eventsFor();
+    const view = render(
+      <PlatformWebView startUrl="https://service.test/" events={first} />,
+    );
+    const last = eventsFor();
+    view.rerender(
+      <PlatformWebView startUrl="https://service.test/" events={last} />,
+    );
+    // The view is handed over to the new events too.
+    expect(last.created).toHaveBeenCalledTimes(1);
+    jest.clearAllMocks();
+    native.loadStart(PAGE);
+    native.progress(PAGE, 0.5);
+    native.finish(PAGE);
+    native.error(PAGE, -2, 'net::ERR_NAME_NOT_RESOLVED');
+    native.decide(PAGE, 1);
+    native.permission(2, 'https://service.test', ['geolocation']);
+    ask(3);
+    downloadStep({
+      requestId: 4,
+      phase: 'request',
+      downloadUrl: 'https://service.test/export.php',
+    });
+    downloadStep({ requestId: 4, phase: 'saved', fileName: 'a.csv' });
+    for (const handler of Object.values(first)) {
+      expect(handler).not.toHaveBeenCalled();
+    }
+    for (const [name, handler] of Object.entries(last)) {
+      if (name === 'created') continue;
+      expect({ name, called: handler.mock.calls.length > 0 }).toEqual({
+        name,
+        called: true,
+      });
+    }
+  });
+
+  it('asks the screen about a navigation to any origin, whatever its scheme', () => {
+    const events = eventsFor();
+    render(
+      <PlatformWebView startUrl="https://service.test/" events={events} />,
+    );
+    native.decide({ url: 'https://other.test/page' }, 1);
+    expect(events.decideNavigation).toHaveBeenCalledWith(
+      expect.anything(),
+      expect.objectContaining({ url: 'https://other.test/page' }),
+    );
+  });
+
+  it('answers that it cannot go back until the view says otherwise', async () => {
+    const events = eventsFor();
+    render(
+      <PlatformWebView startUrl="https://service.test/" events={events} />,
+    );
+    const [controller] = jest.mocked(events.created).mock.calls[0];
+    await expect(controller.queryCanGoBack()).resolves.toBe(false);
+    native.loadStart(PAGE);
+    await expect(controller.queryCanGoBack()).resolves.toBe(true);
+  });
+
+  it('reports an error without a numeric code as code -1', () => {
+    const events = eventsFor();
+    render(
+      <PlatformWebView startUrl="https://service.test/" events={events} />,
+    );
+    native.error(PAGE, undefined as unknown as number, 'net::ERR_FAILED');
+    expect(events.loadFailed).toHaveBeenCalledWith(
+      expect.anything(),
+      PAGE.url,
+      -1,
+      'net::ERR_FAILED',
+    );
   });
 });
 

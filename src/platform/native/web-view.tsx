@@ -72,6 +72,7 @@ const WebViewComponent: typeof WebView | null = (() => {
 
 // Every navigation must reach the screen's decision; the library's own list
 // would hand other schemes to the system before the screen could see them.
+// Stryker disable next-line StringLiteral: the library makes each entry a prefix pattern, and an empty one matches every address as '*' does
 const EVERY_ORIGIN = ['*'];
 const DENY: PermissionAnswer = { action: 'deny', resources: [] };
 
@@ -185,6 +186,7 @@ export const PlatformWebView = memo(function PlatformWebView({
       if (url) shownUrl.current = url;
       return controller;
     },
+    // Stryker disable next-line ArrayDeclaration: it reads only refs, whose identities never change
     [],
   );
 
@@ -196,10 +198,12 @@ export const PlatformWebView = memo(function PlatformWebView({
           : 'The page renderer was stopped by the system: showing the page again',
       );
       setIncarnation((previous) => ({
+        // Stryker disable next-line ArithmeticOperator: any new key makes a new view; counting down does as well as up
         key: previous.key + 1,
         url: shownUrl.current,
       }));
     },
+    // Stryker disable next-line ArrayDeclaration: it uses only a ref and a state setter, whose identities never change
     [],
   );
 

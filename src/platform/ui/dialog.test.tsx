@@ -1,5 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { AccessibilityInfo, Modal, StyleSheet } from 'react-native';
+import {
+  AccessibilityInfo,
+  Modal,
+  StyleSheet,
+  processColor,
+} from 'react-native';
 
 import { appTheme } from '../../theme';
 import { Dialog } from './dialog';
@@ -64,6 +69,20 @@ describe('the dialog', () => {
       color: colors.primary,
       fontWeight: '500',
     });
+    // Side by side at the dialog's end edge, each with the primary ripple.
+    let row = buttons[0].parent;
+    while (row !== null && !('flexDirection' in styleOf(row))) row = row.parent;
+    expect(row?.children).toHaveLength(2);
+    expect(styleOf(row as Node)).toMatchObject({
+      flexDirection: 'row',
+      justifyContent: 'flex-end',
+    });
+    for (const button of buttons) {
+      expect(button.props.nativeBackgroundAndroid).toMatchObject({
+        type: 'RippleAndroid',
+        color: processColor(`${colors.primary}1f`),
+      });
+    }
     fireEvent.press(buttons[1]);
     expect(confirm).toHaveBeenCalledTimes(1);
     expect(dismiss).not.toHaveBeenCalled();
@@ -85,6 +104,15 @@ describe('the dialog', () => {
     gesture();
     expect(dismiss).toHaveBeenCalledTimes(1);
     expect(confirm).not.toHaveBeenCalled();
+  });
+
+  it('gives the screen reader the question and the two buttons, not the scrim', () => {
+    renderDialog();
+    const scrim = screen.UNSAFE_getAllByProps({
+      importantForAccessibility: 'no',
+    })[0];
+    expect(scrim.props.accessible).toBe(false);
+    expect(screen.getAllByRole('button')).toHaveLength(2);
   });
 
   it('puts the screen reader on its question once its window is up', () => {

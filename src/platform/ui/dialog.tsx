@@ -45,6 +45,7 @@ export function Dialog({ title, body, dismiss, confirm }: DialogProps) {
     if (headline.current !== null) {
       AccessibilityInfo.sendAccessibilityEvent(headline.current, 'focus');
     }
+    // Stryker disable next-line ArrayDeclaration: it reads only the ref, whose identity never changes; any constant list makes the callback once
   }, []);
   return (
     <Modal

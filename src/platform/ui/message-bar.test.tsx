@@ -89,6 +89,27 @@ describe('message bar', () => {
     expect(
       screen.queryByText('first', { includeHiddenElements: true }),
     ).toBeNull();
+    // Nothing of the bar is left behind, not even an empty one.
+    expect(screen.toJSON()).toMatchObject({
+      type: 'RNCSafeAreaProvider',
+      children: null,
+    });
+  });
+
+  it('fades and grows in from 80 %, and fades out', () => {
+    const { update } = renderBar({ message: 'first' });
+    // The motion itself runs on the native side.
+    const bar = styledAncestor(screen.getByText('first'), 'backgroundColor');
+    expect(styleOf(bar)).toMatchObject({
+      opacity: 0,
+      transform: [{ scale: 0.8 }],
+    });
+    update({ message: null });
+    wait(75);
+    // Gone at the end of the fade.
+    expect(
+      screen.queryByText('first', { includeHiddenElements: true }),
+    ).toBeNull();
   });
 
   it('gives way to a new message, which gets the whole time again', () => {
@@ -124,6 +145,16 @@ describe('message bar', () => {
       type: 'RippleAndroid',
       color: ripple(colors.inversePrimary),
       borderless: false,
+    });
+    // The close button's ripple: round, 40 dp across, in the text colour.
+    expect(
+      screen.getByRole('button', { name: 'Close' }).props
+        .nativeBackgroundAndroid,
+    ).toMatchObject({
+      type: 'RippleAndroid',
+      color: ripple(colors.inverseOnSurface),
+      borderless: true,
+      rippleRadius: 20,
     });
     expect(styleOf(screen.getByText('Retry'))).toMatchObject({
       color: colors.inversePrimary,
@@ -201,6 +232,25 @@ describe('message bar', () => {
 
   // Android's answer for the user's time to take action comes a moment
   // later; by then another message may stand in its place.
+  it('counts the longer time from when the message was shown, however late the answer', async () => {
+    const recommended = jest.mocked(
+      AccessibilityInfo.getRecommendedTimeoutMillis,
+    );
+    let answer: (ms: number) => void = () => undefined;
+    recommended.mockReturnValueOnce(
+      new Promise((resolve) => {
+        answer = resolve;
+      }),
+    );
+    const { onDismiss } = renderBar({ message: 'slow reader' });
+    wait(3000);
+    await act(async () => answer(20_000));
+    wait(17_000 - 1);
+    expect(onDismiss).not.toHaveBeenCalled();
+    wait(1);
+    expect(onDismiss).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     ['a message with Retry', { label: 'Retry', onPress: () => undefined }],
     ['a message without an action', undefined],

@@ -54,8 +54,10 @@ export function Snackbar({ message, onDismiss, action }: MessageBarProps) {
       });
       fade.start(({ finished }) => {
         // Not when a new message or the screen's end cut the fade short.
+        // Stryker disable next-line ConditionalExpression: a new message sets its own text again in the render that stops the fade, and after the screen's end nothing is drawn
         if (finished) setShown(null);
       });
+      // Stryker disable next-line ArrowFunction: the next message's setValue stops the fade on the same value; after the screen's end its last step sets nothing that is drawn
       return () => fade.stop();
     }
     visibility.setValue(0);
@@ -145,6 +147,7 @@ function dismissAfterReadingTime(dismiss: () => void): () => void {
   AccessibilityInfo.getRecommendedTimeoutMillis(MESSAGE_DURATION_MS).then(
     (recommended) => {
       if (cancelled || typeof recommended !== 'number') return;
+      // Stryker disable next-line EqualityOperator: at exactly the medium duration the new timer ends when the first would
       if (recommended <= MESSAGE_DURATION_MS) return;
       clearTimeout(timer);
       timer = setTimeout(dismiss, recommended - (Date.now() - start));

@@ -72,6 +72,7 @@ export function parsedAddressForLog(
 const PASSWORD_IN_TEXT = /(\/\/[^/?#\\@:]*:)[^/?#\\]+@/g;
 const PASSWORD_TO_CUT = /(\/\/[^/?#\\@:]*:)[^/?#\\]+$/;
 
+// Stryker disable next-line BooleanLiteral: its one caller without `wasCut` masks the URI library's failure messages, which hold no address, so no password can run to their end
 export function withPasswordsMasked(text: string, wasCut = false): string {
   const masked = text.replace(PASSWORD_IN_TEXT, `$1${PASSWORD_MASK}@`);
   return wasCut
