@@ -22,8 +22,8 @@ import {
   View,
 } from 'react-native';
 
-import { appTheme, pressedLayer, scrimLayer } from '../../theme';
-import type { ButtonAction } from './button-action';
+import { appTheme, scrimLayer } from '../../theme';
+import { TextButton, type ButtonAction } from './text-button';
 
 const { colors, type, shape, elevation } = appTheme;
 
@@ -71,30 +71,14 @@ export function Dialog({ title, body, dismiss, confirm }: DialogProps) {
           </Text>
           <Text style={styles.body}>{body}</Text>
           <View style={styles.actions}>
-            <TextButton action={dismiss} />
-            <TextButton action={confirm} />
+            <TextButton action={dismiss} color={colors.primary} />
+            <TextButton action={confirm} color={colors.primary} />
           </View>
         </View>
       </View>
     </Modal>
   );
 }
-
-function TextButton({ action }: { action: ButtonAction }) {
-  return (
-    <Pressable
-      onPress={action.onPress}
-      accessibilityRole="button"
-      accessibilityLabel={action.label}
-      android_ripple={buttonRipple}
-      style={styles.button}
-    >
-      <Text style={styles.buttonLabel}>{action.label}</Text>
-    </Pressable>
-  );
-}
-
-const buttonRipple = { color: pressedLayer(colors.primary) };
 
 const styles = StyleSheet.create({
   scrim: {
@@ -120,14 +104,4 @@ const styles = StyleSheet.create({
     gap: 8,
     marginTop: 24,
   },
-  // The design's text button is 40 dp high; 48 dp is the least a finger
-  // should have to hit.
-  button: {
-    minHeight: 48,
-    minWidth: 48,
-    justifyContent: 'center',
-    paddingHorizontal: 12,
-    borderRadius: shape.full,
-  },
-  buttonLabel: { ...type.labelLarge, color: colors.primary },
 });
