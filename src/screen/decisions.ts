@@ -17,6 +17,8 @@ import {
   withoutUserinfo,
 } from './address-rules';
 import { followUpFor, handOffRuleFor, type HandOffResult } from './hand-off';
+
+export { UserStartedNavigations } from './hand-off';
 import type {
   Navigation,
   NavigationAnswer,
