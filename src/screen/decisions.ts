@@ -17,14 +17,14 @@ import {
   withoutUserinfo,
 } from './address-rules';
 import { followUpFor, handOffRuleFor, type HandOffResult } from './hand-off';
-
-export { UserStartedNavigations } from './hand-off';
 import type {
   Navigation,
   NavigationAnswer,
   PermissionAnswer,
   WebViewController,
 } from '../ports/web-view';
+
+export { UserStartedNavigations } from './hand-off';
 
 export interface NavigationEffects {
   /**

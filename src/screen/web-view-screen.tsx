@@ -92,6 +92,9 @@ function firstPageFor(startUrl: string): string {
 function screenEvents(state: _WebViewScreenState): WebViewEvents {
   const events = () => pageModules().pageEvents;
   const reRequests = onFirstUse(() => new (events().ReRequestGuard)());
+  const userStarted = onFirstUse(
+    () => new (pageModules().decisions.UserStartedNavigations)(),
+  );
   const navigationEffects = onFirstUse(() => ({
     afterNextFrame: pageModules().afterNextFrame.afterNextFrame,
     ownSchemes: appSchemes(),
@@ -105,6 +108,7 @@ function screenEvents(state: _WebViewScreenState): WebViewEvents {
     created: (controller) => handleWebViewCreated(state, controller),
     loadStarted: (controller, url, sameDocument) => {
       state.loadStarted(url, sameDocument);
+      userStarted().pageStarted();
       events().handleLoadStart(controller, url, reRequests());
     },
     loadStopped: (controller, url) => {
@@ -122,7 +126,8 @@ function screenEvents(state: _WebViewScreenState): WebViewEvents {
     decideNavigation: (controller, navigation) =>
       pageModules().decisions.decideNavigation(
         controller,
-        navigation,
+        // A redirect counts as the user's when its chain began with a tap.
+        { ...navigation, hasGesture: userStarted().hasGesture(navigation) },
         navigationEffects(),
       ),
     decidePermission: (_controller, origin, resources, topUrl) =>
