@@ -13,7 +13,8 @@ import type { FormResubmission, WebViewController } from '../ports/web-view';
 import { onFirstUse } from '../platform/util/on-first-use';
 import type { DownloadQuestion, DownloadSink } from './downloads';
 import type { MessageAction, PageEventSink } from './page-events';
-import type { Reconnection } from './reconnection';
+import { siteShownFor } from './page-title';
+import { Reconnection } from './reconnection';
 
 /**
  * Who asked the view for a reload whose load has not started yet: the app
@@ -27,18 +28,6 @@ export type ReloadAsker = 'automatic' | 'user';
  */
 export const FORM_HELD_BACK_MESSAGE =
   'Back online. The form was not sent again: Retry asks before sending it.';
-
-/** Needed at the first page event, not for the first frame. */
-const reconnectionModule = onFirstUse(
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  () => require('./reconnection') as typeof import('./reconnection'),
-);
-
-/** Needed at the first load start, not for the first frame. */
-const pageTitleModule = onFirstUse(
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  () => require('./page-title') as typeof import('./page-title'),
-);
 
 export class _WebViewScreenState implements PageEventSink, DownloadSink {
   private controllerHandle: WebViewController | undefined = undefined;
@@ -62,7 +51,7 @@ export class _WebViewScreenState implements PageEventSink, DownloadSink {
   private reloadAsker: ReloadAsker | null = null;
   /** The reload that a page failed for want of a connection is owed. */
   private readonly reconnection = onFirstUse(
-    (): Reconnection => new (reconnectionModule().Reconnection)(),
+    (): Reconnection => new Reconnection(),
   );
 
   private active = true;
@@ -264,10 +253,7 @@ export class _WebViewScreenState implements PageEventSink, DownloadSink {
   loadStarted(url: string | null, sameDocument: boolean): void {
     this.reconnection().loadStarted(url);
     // A load start without an address leaves the title as it was.
-    const site =
-      url === null
-        ? this.site
-        : pageTitleModule().siteShownFor(url, this.startUrl);
+    const site = url === null ? this.site : siteShownFor(url, this.startUrl);
     if (site !== this.site) {
       this.site = site;
       this.changed();

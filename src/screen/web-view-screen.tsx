@@ -2,6 +2,12 @@
  * The app's one screen: its component, which draws the state
  * (web-view-screen-state.ts), and the wiring of the handlers to the web
  * view's events, the controls and the system's requests.
+ *
+ * The page-event handlers and what only they use are imported like the
+ * rest: the bundle's inline requires (metro.config.js) evaluate a module
+ * at the first use of its import, so these wait for the first page event
+ * that needs them, and `npm run check:start` fails the build when one of
+ * them is evaluated before the web view's first commit.
  */
 import {
   useCallback,
@@ -28,10 +34,13 @@ import { KeyboardAvoidingView } from '../platform/ui/keyboard-avoiding-view';
 import { MessageBar } from '../platform/ui/message-bar';
 import { LoadProgressBar } from '../platform/ui/progress-bar';
 import { TitleBar } from '../platform/ui/title-bar';
+import { afterNextFrame } from '../platform/util/after-next-frame';
 import { guard } from '../platform/util/guard';
 import { onFirstUse } from '../platform/util/on-first-use';
 import type { WebViewEvents } from '../ports/web-view';
 import { appTheme } from '../theme';
+import { WebAddress } from './address-rules';
+import { handleLink, linkedPageFor } from './app-links';
 import {
   handleBack,
   handleNetworkReport,
@@ -39,28 +48,22 @@ import {
   handleRetry,
   handleWebViewCreated,
 } from './controls';
+import {
+  UserStartedNavigations,
+  decideNavigation,
+  decidePermission,
+} from './decisions';
+import { handleDownload, handleDownloadOutcome } from './downloads';
+import {
+  LOAD_ERROR_PREFIX,
+  ReRequestGuard,
+  handleHistoryUpdate,
+  handleLoadError,
+  handleLoadStart,
+  handleLoadStop,
+  handleProgress,
+} from './page-events';
 import { _WebViewScreenState } from './web-view-screen-state';
-
-/**
- * The handlers that only a page event needs, and what they use, evaluated
- * at the first event that needs one: the first frame needs none of them.
- * They are called through these module objects, so a handler still runs
- * inside its event, synchronously.
- */
-const pageModules = onFirstUse(() => {
-  /* eslint-disable @typescript-eslint/no-require-imports */
-  return {
-    addressRules:
-      require('./address-rules') as typeof import('./address-rules'),
-    appLinks: require('./app-links') as typeof import('./app-links'),
-    decisions: require('./decisions') as typeof import('./decisions'),
-    downloads: require('./downloads') as typeof import('./downloads'),
-    pageEvents: require('./page-events') as typeof import('./page-events'),
-    afterNextFrame:
-      require('../platform/util/after-next-frame') as typeof import('../platform/util/after-next-frame'),
-  };
-  /* eslint-enable @typescript-eslint/no-require-imports */
-});
 
 /** What the screen asks before a form's data is sent again. */
 const FORM_RESUBMISSION_DIALOG = {
@@ -81,68 +84,52 @@ const FORM_RESUBMISSION_DIALOG = {
 function firstPageFor(startUrl: string): string {
   const link = launchLink();
   if (link === null) return startUrl;
-  const { appLinks, addressRules } = pageModules();
-  return (
-    appLinks.linkedPageFor(link, new addressRules.WebAddress(startUrl)) ??
-    startUrl
-  );
+  return linkedPageFor(link, new WebAddress(startUrl)) ?? startUrl;
 }
 
 /** Binds the screen's handlers to the web view's events, once per state. */
 function screenEvents(state: _WebViewScreenState): WebViewEvents {
-  const events = () => pageModules().pageEvents;
-  const reRequests = onFirstUse(() => new (events().ReRequestGuard)());
-  const userStarted = onFirstUse(
-    () => new (pageModules().decisions.UserStartedNavigations)(),
-  );
+  const reRequests = onFirstUse(() => new ReRequestGuard());
+  const userStarted = onFirstUse(() => new UserStartedNavigations());
   const navigationEffects = onFirstUse(() => ({
-    afterNextFrame: pageModules().afterNextFrame.afterNextFrame,
+    afterNextFrame,
     ownSchemes: appSchemes(),
     handOff: handOffLink,
     noAppFor: () =>
-      state.showMessage(
-        events().LOAD_ERROR_PREFIX + 'no app can open this link',
-      ),
+      state.showMessage(LOAD_ERROR_PREFIX + 'no app can open this link'),
   }));
   return {
     created: (controller) => handleWebViewCreated(state, controller),
     loadStarted: (controller, url, sameDocument) => {
       state.loadStarted(url, sameDocument);
       userStarted().pageStarted();
-      events().handleLoadStart(controller, url, reRequests());
+      handleLoadStart(controller, url, reRequests());
     },
     loadStopped: (controller, url) => {
       state.loadStopped(url);
-      events().handleLoadStop(controller, state, reRequests());
+      handleLoadStop(controller, state, reRequests());
     },
-    historyUpdated: (controller) =>
-      events().handleHistoryUpdate(controller, state),
-    progressChanged: (_controller, percent) =>
-      events().handleProgress(percent, state),
+    historyUpdated: (controller) => handleHistoryUpdate(controller, state),
+    progressChanged: (_controller, percent) => handleProgress(percent, state),
     loadFailed: (_controller, url, code, description) => {
       state.pageFailed(url, code, description);
-      events().handleLoadError(url, description, state);
+      handleLoadError(url, description, state);
     },
     decideNavigation: (controller, navigation) =>
-      pageModules().decisions.decideNavigation(
+      decideNavigation(
         controller,
         // A redirect counts as the user's when its chain began with a tap.
         { ...navigation, hasGesture: userStarted().hasGesture(navigation) },
         navigationEffects(),
       ),
     decidePermission: (_controller, origin, resources, topUrl) =>
-      pageModules().decisions.decidePermission(
-        state.startUrl,
-        origin,
-        resources,
-        topUrl,
-      ),
+      decidePermission(state.startUrl, origin, resources, topUrl),
     formResubmission: (_controller, question) =>
       state.formResubmissionAsked(question),
     download: (_controller, download) =>
-      pageModules().downloads.handleDownload(state, download, state.startUrl),
+      handleDownload(state, download, state.startUrl),
     downloadUpdated: (_controller, outcome) =>
-      pageModules().downloads.handleDownloadOutcome(state, outcome),
+      handleDownloadOutcome(state, outcome),
   };
 }
 
@@ -182,9 +169,7 @@ export function WebViewScreen() {
   useEffect(
     () =>
       onLinkReceived((link) =>
-        guard('link handler', undefined, () =>
-          pageModules().appLinks.handleLink(state, link),
-        ),
+        guard('link handler', undefined, () => handleLink(state, link)),
       ),
     // Stryker disable next-line ArrayDeclaration: the state is made once, by useState without a setter, so its identity never changes
     [state],
