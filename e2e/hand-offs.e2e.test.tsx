@@ -116,6 +116,39 @@ describe('links for other apps', () => {
     expect(await scene.engine.page.title()).toBe('Other apps');
   });
 
+  it('hands off a redirect to market:// that a tap started', async () => {
+    await startApp();
+    await openOtherAppsPage();
+    await scene.tap('#market-redirect-link');
+
+    // After the page's own navigation to the page of links:
+    expect(scene.engine.decisions.slice(1)).toEqual([
+      expect.objectContaining({
+        url: scene.service.url('/market-redirect.php'),
+        hasGesture: true,
+        isRedirect: false,
+        answer: true,
+      }),
+      // The redirect hop comes without the gesture, as on Android.
+      expect.objectContaining({
+        url: 'market://details?id=com.example.scanner',
+        isTopFrame: true,
+        hasGesture: false,
+        isRedirect: true,
+        answer: false,
+      }),
+    ]);
+    expect(scene.engine.handOffs).toEqual([
+      expect.objectContaining({
+        url: 'market://details?id=com.example.scanner',
+        outcome: 'opened',
+        app: 'com.android.vending',
+      }),
+    ]);
+    expect(handOffLines()).toEqual([]);
+    expect(await scene.engine.page.title()).toBe('Other apps');
+  });
+
   it('cancels a redirect to market:// that a script started, with no tap', async () => {
     await startApp();
     await openOtherAppsPage();

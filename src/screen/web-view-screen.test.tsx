@@ -464,6 +464,42 @@ describe('navigation decisions', () => {
     },
   );
 
+  it.each([
+    ['a tap', true, 1],
+    ['a script', false, 0],
+  ])(
+    'counts a redirect to market:// as the user’s when its chain began with %s',
+    async (_start, tapped, handedOff) => {
+      renderApp();
+      native.decide({ url: 'https://service.test/go.php' }, 1, {
+        isTopFrame: true,
+        hasGesture: tapped,
+        isRedirect: false,
+      });
+      // Android reports every redirect hop without the gesture.
+      native.decide({ url: 'market://details?id=x' }, 2, {
+        isTopFrame: true,
+        hasGesture: false,
+        isRedirect: true,
+      });
+      await settle();
+      expect(decisionAnswers()).toEqual([
+        [true, 1],
+        [false, 2],
+      ]);
+      expect(handOffModule().openExternalLink).toHaveBeenCalledTimes(handedOff);
+      // Once a page has started, the chain is over.
+      native.loadStart({ url: 'https://service.test/go.php' });
+      native.decide({ url: 'market://details?id=x' }, 3, {
+        isTopFrame: true,
+        hasGesture: false,
+        isRedirect: true,
+      });
+      await settle();
+      expect(handOffModule().openExternalLink).toHaveBeenCalledTimes(handedOff);
+    },
+  );
+
   it("loads an intent link's fallback page in the view when no app takes it", async () => {
     handOffModule().openExternalLink.mockResolvedValueOnce({
       ...NO_APP,

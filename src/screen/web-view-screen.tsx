@@ -48,7 +48,11 @@ import {
   handleRetry,
   handleWebViewCreated,
 } from './controls';
-import { decideNavigation, decidePermission } from './decisions';
+import {
+  UserStartedNavigations,
+  decideNavigation,
+  decidePermission,
+} from './decisions';
 import { handleDownload, handleDownloadOutcome } from './downloads';
 import {
   LOAD_ERROR_PREFIX,
@@ -86,6 +90,7 @@ function firstPageFor(startUrl: string): string {
 /** Binds the screen's handlers to the web view's events, once per state. */
 function screenEvents(state: _WebViewScreenState): WebViewEvents {
   const reRequests = onFirstUse(() => new ReRequestGuard());
+  const userStarted = onFirstUse(() => new UserStartedNavigations());
   const navigationEffects = onFirstUse(() => ({
     afterNextFrame,
     ownSchemes: appSchemes(),
@@ -97,6 +102,7 @@ function screenEvents(state: _WebViewScreenState): WebViewEvents {
     created: (controller) => handleWebViewCreated(state, controller),
     loadStarted: (controller, url, sameDocument) => {
       state.loadStarted(url, sameDocument);
+      userStarted().pageStarted();
       handleLoadStart(controller, url, reRequests());
     },
     loadStopped: (controller, url) => {
@@ -110,7 +116,12 @@ function screenEvents(state: _WebViewScreenState): WebViewEvents {
       handleLoadError(url, description, state);
     },
     decideNavigation: (controller, navigation) =>
-      decideNavigation(controller, navigation, navigationEffects()),
+      decideNavigation(
+        controller,
+        // A redirect counts as the user's when its chain began with a tap.
+        { ...navigation, hasGesture: userStarted().hasGesture(navigation) },
+        navigationEffects(),
+      ),
     decidePermission: (_controller, origin, resources, topUrl) =>
       decidePermission(state.startUrl, origin, resources, topUrl),
     formResubmission: (_controller, question) =>
