@@ -10,15 +10,19 @@
 // while the app runs; the launch link is read from the native module); the
 // network library (its reports matter once a page has failed); the
 // screen's page-event handlers and what only they use (the first load,
-// navigation, permission request or download loads them).
+// navigation, permission request or download loads them), and the handlers
+// of the controls (the first press, back request or network report).
 
 /** @typedef {import('./bundle-graph').BundleModule} BundleModule */
 
 const PAGE_EVENT_MODULES = [
   '/src/screen/address-rules.ts',
   '/src/screen/app-links.ts',
+  '/src/screen/content-disposition.ts',
+  '/src/screen/controls.ts',
   '/src/screen/decisions.ts',
   '/src/screen/downloads.ts',
+  '/src/screen/hand-off.ts',
   '/src/screen/page-events.ts',
   '/src/screen/page-title.ts',
   '/src/screen/reconnection.ts',
@@ -56,7 +60,7 @@ const AFTER_START_ONLY = [
   },
   { what: 'network library', test: (m) => m.package === 'expo-network' },
   {
-    what: 'page-event handlers',
+    what: 'page-event and control handlers',
     test: (m) => PAGE_EVENT_MODULES.some((file) => m.source.endsWith(file)),
   },
 ];
