@@ -29,7 +29,7 @@ import {
 } from '../platform/native/links';
 import { onNetworkReport } from '../platform/native/network';
 import { PlatformWebView } from '../platform/native/web-view';
-import { Dialog } from '../platform/ui/dialog';
+import { Dialog, type DialogProps } from '../platform/ui/dialog';
 import { KeyboardAvoidingView } from '../platform/ui/keyboard-avoiding-view';
 import { MessageBar } from '../platform/ui/message-bar';
 import { LoadProgressBar } from '../platform/ui/progress-bar';
@@ -71,8 +71,8 @@ const FORM_RESUBMISSION_DIALOG = {
   body:
     'This page came from a form: loading it again sends what you entered ' +
     'once more, so a payment, a post or a message could be repeated.',
-  dontSend: "Don't send",
-  send: 'Send again',
+  dismiss: "Don't send",
+  confirm: 'Send again',
 } as const;
 
 /**
@@ -148,6 +148,33 @@ function useWebViewScreenState(): _WebViewScreenState {
   return state;
 }
 
+/** A question's texts: its headline, its body and the two buttons' labels. */
+interface QuestionTexts {
+  readonly title: string;
+  readonly body: string;
+  /** The answer no: the back request and the scrim give it too. */
+  readonly dismiss: string;
+  readonly confirm: string;
+}
+
+/** The dialog that asks a yes-or-no question; each button answers it. */
+function questionDialog(
+  texts: QuestionTexts,
+  what: string,
+  answer: (yes: boolean) => void,
+): DialogProps {
+  const button = (label: string, yes: boolean) => ({
+    label,
+    onPress: () => guard(what, undefined, () => answer(yes)),
+  });
+  return {
+    title: texts.title,
+    body: texts.body,
+    dismiss: button(texts.dismiss, false),
+    confirm: button(texts.confirm, true),
+  };
+}
+
 /** The app's one screen: title bar, progress bar and the service's pages. */
 export function WebViewScreen() {
   const state = useWebViewScreenState();
@@ -193,24 +220,10 @@ export function WebViewScreen() {
   // Stryker disable next-line ArrayDeclaration: the state is made once, by useState without a setter, so its identity never changes
   const onDismissMessage = useCallback(() => state.dismissMessage(), [state]);
   const formDialog = useMemo(
-    () => ({
-      title: FORM_RESUBMISSION_DIALOG.title,
-      body: FORM_RESUBMISSION_DIALOG.body,
-      dismiss: {
-        label: FORM_RESUBMISSION_DIALOG.dontSend,
-        onPress: () =>
-          guard('form answer', undefined, () =>
-            state.answerFormResubmission(false),
-          ),
-      },
-      confirm: {
-        label: FORM_RESUBMISSION_DIALOG.send,
-        onPress: () =>
-          guard('form answer', undefined, () =>
-            state.answerFormResubmission(true),
-          ),
-      },
-    }),
+    () =>
+      questionDialog(FORM_RESUBMISSION_DIALOG, 'form answer', (resend) =>
+        state.answerFormResubmission(resend),
+      ),
     // Stryker disable next-line ArrayDeclaration: the state is made once, by useState without a setter, so its identity never changes
     [state],
   );
@@ -219,24 +232,9 @@ export function WebViewScreen() {
     () =>
       downloadQuestion === null
         ? null
-        : {
-            title: downloadQuestion.title,
-            body: downloadQuestion.body,
-            dismiss: {
-              label: downloadQuestion.dismiss,
-              onPress: () =>
-                guard('download answer', undefined, () =>
-                  state.answerDownloadQuestion(false),
-                ),
-            },
-            confirm: {
-              label: downloadQuestion.confirm,
-              onPress: () =>
-                guard('download answer', undefined, () =>
-                  state.answerDownloadQuestion(true),
-                ),
-            },
-          },
+        : questionDialog(downloadQuestion, 'download answer', (yes) =>
+            state.answerDownloadQuestion(yes),
+          ),
     [state, downloadQuestion],
   );
   const open = useMemo(
