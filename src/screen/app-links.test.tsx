@@ -29,6 +29,14 @@ function firstSource(): unknown {
   return webViewHost().props.newSource;
 }
 
+/** The app on its login page, its log cleared, then `link` arrives. */
+async function linkWhileOnLogin(link: string): Promise<void> {
+  renderApp();
+  await native.load(LOGIN);
+  log.spy.mockClear();
+  sendLink(link);
+}
+
 describe('a start by link', () => {
   it('creates the web view on the linked page, without a load command', async () => {
     launchWithLink(INBOX);
@@ -109,10 +117,7 @@ describe('a link with user information', () => {
   });
 
   it('is loaded without it while the app runs', async () => {
-    renderApp();
-    await native.load(LOGIN);
-    log.spy.mockClear();
-    sendLink('https://evil.example:pw@service.test/inbox.php');
+    await linkWhileOnLogin('https://evil.example:pw@service.test/inbox.php');
     expect(nativeCommands()).toEqual([
       ['loadUrl', ['https://service.test/inbox.php']],
     ]);
@@ -136,10 +141,7 @@ describe('a link that does not parse', () => {
     'other.test/inbox.php?token=secret',
     'https://other.test:99999/?token=secret',
   ])('is ignored while the app runs, and %s is not shown', async (link) => {
-    renderApp();
-    await native.load(LOGIN);
-    log.spy.mockClear();
-    sendLink(link);
+    await linkWhileOnLogin(link);
     expect(nativeCommands()).toEqual([]);
     expect(log.lines()).toEqual([
       'Link ignored, not for this service: (not a web address)',
@@ -175,10 +177,7 @@ describe('a link while the app runs', () => {
   });
 
   it('switches an http link to https and logs the switch', async () => {
-    renderApp();
-    await native.load(LOGIN);
-    log.spy.mockClear();
-    sendLink('HTTP://Service.test/inbox.php');
+    await linkWhileOnLogin('HTTP://Service.test/inbox.php');
     expect(nativeCommands()).toEqual([
       ['loadUrl', ['https://service.test/inbox.php']],
     ]);
@@ -197,10 +196,7 @@ describe('a link while the app runs', () => {
   ])(
     'ignores %s with a log line naming only its origin',
     async (link, origin) => {
-      renderApp();
-      await native.load(LOGIN);
-      log.spy.mockClear();
-      sendLink(link);
+      await linkWhileOnLogin(link);
       expect(nativeCommands()).toEqual([]);
       expect(log.lines()).toEqual([
         `Link ignored, not for this service: ${origin}`,

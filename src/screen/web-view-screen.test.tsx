@@ -37,6 +37,30 @@ beforeEach(() => {
   jest.clearAllMocks();
 });
 
+/**
+ * The view throws at the next command it is sent, as a view that has gone
+ * does. Returns the command mock.
+ */
+function viewGoneAtNextCommand(): jest.Mock {
+  const { dispatchCommand } = jest.requireMock(
+    'react-native/Libraries/ReactNative/RendererProxy',
+  );
+  dispatchCommand.mockImplementationOnce(() => {
+    throw new Error('the view is gone');
+  });
+  return dispatchCommand;
+}
+
+/** The app on the login page, then the second page failed offline. */
+async function secondPageFailedOffline(): Promise<void> {
+  renderApp();
+  await native.load(LOGIN);
+  native.loadStart(SECOND);
+  native.error(SECOND, -2, 'net::ERR_INTERNET_DISCONNECTED');
+  await settle();
+  log.spy.mockClear();
+}
+
 function progressValue(): number {
   return screen.getByRole('progressbar').props.accessibilityValue.now;
 }
@@ -621,12 +645,7 @@ describe('handler failures', () => {
       await native.load(LOGIN);
       await native.load(SECOND);
       log.spy.mockClear();
-      const { dispatchCommand } = jest.requireMock(
-        'react-native/Libraries/ReactNative/RendererProxy',
-      );
-      dispatchCommand.mockImplementationOnce(() => {
-        throw new Error('the view is gone');
-      });
+      viewGoneAtNextCommand();
       trigger();
       expect(log.lines()).toEqual([`${what} failed: Error: the view is gone`]);
     },
@@ -641,18 +660,8 @@ describe('handler failures', () => {
   ])(
     'a failing %s is logged, and the page is still owed its reload',
     async (what, trigger) => {
-      renderApp();
-      await native.load(LOGIN);
-      native.loadStart(SECOND);
-      native.error(SECOND, -2, 'net::ERR_INTERNET_DISCONNECTED');
-      await settle();
-      log.spy.mockClear();
-      const { dispatchCommand } = jest.requireMock(
-        'react-native/Libraries/ReactNative/RendererProxy',
-      );
-      dispatchCommand.mockImplementationOnce(() => {
-        throw new Error('the view is gone');
-      });
+      await secondPageFailedOffline();
+      const dispatchCommand = viewGoneAtNextCommand();
       expect(trigger).not.toThrow();
       expect(log.lines()).toEqual([`${what} failed: Error: the view is gone`]);
       // Nothing of it happened: the message stays, and coming back online
@@ -683,18 +692,8 @@ describe('handler failures', () => {
   );
 
   it('a failing reload once back online is logged', async () => {
-    renderApp();
-    await native.load(LOGIN);
-    native.loadStart(SECOND);
-    native.error(SECOND, -2, 'net::ERR_INTERNET_DISCONNECTED');
-    await settle();
-    log.spy.mockClear();
-    const { dispatchCommand } = jest.requireMock(
-      'react-native/Libraries/ReactNative/RendererProxy',
-    );
-    dispatchCommand.mockImplementationOnce(() => {
-      throw new Error('the view is gone');
-    });
+    await secondPageFailedOffline();
+    viewGoneAtNextCommand();
     expect(() => reportNetwork(ONLINE)).not.toThrow();
     expect(log.lines()).toEqual([
       'Back online: loading the page again',
@@ -721,12 +720,7 @@ describe('handler failures', () => {
     jest.useFakeTimers();
     try {
       renderApp();
-      const { dispatchCommand } = jest.requireMock(
-        'react-native/Libraries/ReactNative/RendererProxy',
-      );
-      dispatchCommand.mockImplementationOnce(() => {
-        throw new Error('the view is gone');
-      });
+      viewGoneAtNextCommand();
       native.decide({ url: 'http://service.test/' }, 10);
       expect(() => act(() => jest.runOnlyPendingTimers())).not.toThrow();
       expect(log.lines()).toEqual([
@@ -747,12 +741,7 @@ describe('handler failures', () => {
 
   it('a permission answer that cannot be delivered is logged', () => {
     renderApp();
-    const { dispatchCommand } = jest.requireMock(
-      'react-native/Libraries/ReactNative/RendererProxy',
-    );
-    dispatchCommand.mockImplementationOnce(() => {
-      throw new Error('the view is gone');
-    });
+    viewGoneAtNextCommand();
     expect(() =>
       native.permission(43, 'https://service.test', ['geolocation']),
     ).not.toThrow();
