@@ -69,6 +69,22 @@ module.exports = defineConfig([
     },
   },
   {
+    // The same entry points for code loaded on first use with require().
+    files: ['src/**'],
+    ignores: ['**/*.test.*'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "CallExpression[callee.name='require'][arguments.0.value=/^react-native\\u002FLibraries|^(@[^/]+\\u002F)?[^./@][^/]*\\u002Fsrc(\\u002F|$)/]",
+          message:
+            "Only a package's public entry points: React Native's internals and a package's src/ change without notice.",
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.test.js'],
     languageOptions: { globals: globals.jest },
   },

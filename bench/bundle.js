@@ -3,7 +3,9 @@
 // (bench/baseline-entry.tsx), and what each of the app's own dependencies
 // costs, measured by building the app without it.
 //
-// Every build goes through Expo's own Metro pipeline, in this run:
+// Every build goes through Expo's own Metro pipeline, in this run, the app
+// with its own Metro settings (metro.config.js) and the baseline with
+// Expo's defaults, as a new app has them (lib/metro-stock.config.js):
 // - the app as users get it: `expo export --platform android` (Hermes
 //   bytecode, asset map);
 // - each entry with `expo export:embed --bytecode --minify false`, the
@@ -17,11 +19,12 @@
 //   of the app's ratio to the baseline within each round.
 //
 // Writes its figures as JSON to the file named by BENCH_OUT (or stdout).
-const { spawnSync } = require('node:child_process');
 const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
 
+const { afterStartOnly } = require('./lib/after-start');
+const { ROOT, appConfig, embed, expo } = require('./lib/expo-build');
 const { readModules, byPackage } = require('./lib/bundle-graph');
 const { perRound, prepare, startTimes } = require('./lib/hermes-start');
 
@@ -30,76 +33,10 @@ const { perRound, prepare, startTimes } = require('./lib/hermes-start');
 /** @typedef {ReturnType<typeof startTimes>[string]} Timing */
 /** @typedef {Build & { start: ReturnType<typeof startOf> }} StartedBuild */
 
-const ROOT = path.dirname(require.resolve('../package.json'));
-const EXPO = path.join(ROOT, 'node_modules', '.bin', 'expo');
 const ENTRIES = { app: 'index.ts', baseline: 'bench/baseline-entry.tsx' };
-const WITHOUT_CONFIG = require.resolve('./lib/metro-without.config.js');
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 101);
 // Starts of each build in a row per round, of which the fastest counts.
 const RUNS_PER_ROUND = Number(process.env.BENCH_RUNS_PER_ROUND ?? 5);
-
-// Modules that only a page event needs, not the first frame: the URI
-// library (decisions and address rules run at the first navigation), the
-// message bar (its first message) and the animation library behind its
-// motion; the keyboard module (a keyboard comes with a page), the linking
-// library and React Native's Linking (links that arrive while the app
-// runs; the launch link is read from the native module); the screen's
-// page-event handlers and what only they use (the first load, navigation or
-// permission request loads them).
-const PAGE_EVENT_MODULES = [
-  '/src/screen/address-rules.ts',
-  '/src/screen/app-links.ts',
-  '/src/screen/decisions.ts',
-  '/src/screen/page-events.ts',
-  '/src/screen/reconnection.ts',
-  '/src/platform/util/after-next-frame.ts',
-  '/src/platform/util/log-text.ts',
-];
-/** @type {{ what: string, test: (m: BundleModule) => boolean }[]} */
-const AFTER_START_ONLY = [
-  { what: 'URI library', test: (m) => m.package === 'fast-uri' },
-  {
-    what: 'message bar',
-    test: (m) => m.source.endsWith('/src/platform/ui/snackbar.tsx'),
-  },
-  {
-    what: 'animation library',
-    test: (m) => m.source.includes('/react-native/Libraries/Animated/'),
-  },
-  {
-    what: 'keyboard module',
-    test: (m) =>
-      m.source.includes('/react-native/Libraries/Components/Keyboard/'),
-  },
-  {
-    what: 'linking library and Linking',
-    test: (m) =>
-      m.package === 'expo-linking' ||
-      m.source.includes('/react-native/Libraries/Linking/'),
-  },
-  {
-    what: 'page-event handlers',
-    test: (m) => PAGE_EVENT_MODULES.some((file) => m.source.endsWith(file)),
-  },
-];
-
-/**
- * @param {string[]} args
- * @param {Record<string, string>} [env]
- */
-function expo(args, env = {}) {
-  const run = spawnSync(EXPO, args, {
-    cwd: ROOT,
-    encoding: 'utf8',
-    env: { ...process.env, EXPO_NO_TELEMETRY: '1', ...env },
-  });
-  if (run.status !== 0) {
-    throw new Error(
-      `expo ${args.join(' ')} failed:\n${run.stdout}\n${run.stderr}`,
-    );
-  }
-  return run.stdout;
-}
 
 /** @param {string} dir */
 function filesUnder(dir) {
@@ -112,44 +49,6 @@ function filesUnder(dir) {
 
 /** @param {string} file */
 const sizeOf = (file) => fs.statSync(file).size;
-
-/**
- * Bundles `entry` with `export:embed`; returns the output paths.
- * @param {string} entry
- * @param {string} outDir
- * @param {boolean} bytecode
- * @param {string[]} without
- */
-function embed(entry, outDir, bytecode, without) {
-  const bundle = path.join(outDir, 'index.android.bundle');
-  expo(
-    [
-      'export:embed',
-      '--platform',
-      'android',
-      '--dev',
-      'false',
-      '--minify',
-      'false',
-      ...(bytecode ? ['--bytecode'] : []),
-      '--entry-file',
-      entry,
-      '--bundle-output',
-      bundle,
-      '--sourcemap-output',
-      `${bundle}.map`,
-      '--assets-dest',
-      path.join(outDir, 'res'),
-    ],
-    without.length === 0
-      ? {}
-      : {
-          EXPO_OVERRIDE_METRO_CONFIG: WITHOUT_CONFIG,
-          BENCH_WITHOUT: without.join(','),
-        },
-  );
-  return { bundle, map: `${bundle}.map`, res: path.join(outDir, 'res') };
-}
 
 /**
  * Asset files an embed wrote, without the resource-keeping rule.
@@ -198,7 +97,8 @@ function exportApp(outDir) {
  * Builds `entry` (less the packages `without`) both ways.
  * @param {string} name
  * @param {string} entry
- * @param {string[]} without
+ * @param {string[] | 'stock'} without the packages left out, or 'stock' for
+ *   Expo's own Metro settings (the baseline)
  * @param {string} outDir
  * @param {object} appConfig
  */
@@ -304,15 +204,12 @@ async function main() {
   const outDir = fs.mkdtempSync(path.join(os.tmpdir(), 'tovrana-bench-'));
   try {
     // The app reads its service host from the embedded app config.
-    const appConfig = JSON.parse(
-      expo(['config', '--type', 'public', '--json']).trim().split('\n').pop() ??
-        '',
-    );
+    const config = appConfig();
     const exported = exportApp(path.join(outDir, 'export'));
     /** @type {Record<string, Build>} */
     const builds = {
-      app: build('app', ENTRIES.app, [], outDir, appConfig),
-      baseline: build('baseline', ENTRIES.baseline, [], outDir, appConfig),
+      app: build('app', ENTRIES.app, [], outDir, config),
+      baseline: build('baseline', ENTRIES.baseline, 'stock', outDir, config),
     };
     const dependencies = ownDependencies(builds.app, builds.baseline);
     for (const pkg of dependencies) {
@@ -321,7 +218,7 @@ async function main() {
         ENTRIES.app,
         [pkg],
         outDir,
-        appConfig,
+        config,
       );
     }
 
@@ -347,10 +244,7 @@ async function main() {
     const againstBaseline = (name) =>
       perRound(timings[name].times, timings.baseline.times, (x, y) => x / y);
     const startTimePerRound = againstBaseline('app');
-    const afterStartOnly = AFTER_START_ONLY.map(({ what, test }) => ({
-      what,
-      modules: app.start.modules.filter(test).map((m) => m.source),
-    }));
+
     const without = dependencies.map((pkg) => {
       const b = started[`without ${pkg}`];
       const reached = b.start.atFirstScreen !== null;
@@ -401,7 +295,7 @@ async function main() {
           baseline.start.atFirstScreen,
         ),
       },
-      afterStartOnly,
+      afterStartOnly: afterStartOnly(app.start.modules),
       added: added(app, baseline),
       without,
     };

@@ -143,7 +143,7 @@ const effects = {
   noAppFor() {},
 };
 /** A tap on a link of the top page: the costliest path of the decision. */
-const TAPPED = { isTopFrame: true, hasGesture: true };
+const TAPPED = { isTopFrame: true, hasGesture: true, isRedirect: false };
 
 const navigations = NAVIGATIONS.map(([, url]) => ({ url, ...TAPPED }));
 const navigationTexts = NAVIGATIONS.map(([, url]) => url);

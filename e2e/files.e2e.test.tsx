@@ -187,8 +187,11 @@ describe("the patched path: the app's decision", () => {
 
 /** What the user presses on the screen, then the view settles. */
 async function press(text: string) {
-  fireEvent.press(screen.getByText(text));
-  await scene.engine.settle();
+  // Inside act: the message bar fades out while the view settles.
+  await act(async () => {
+    fireEvent.press(screen.getByText(text));
+    await scene.engine.settle();
+  });
 }
 
 const posts = (p: string) =>

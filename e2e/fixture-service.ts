@@ -269,6 +269,7 @@ for (const id of ['upload', 'upload-photo']) {
         )};end">Get the app</a></li>
 <li><a id="market-link" href="market://details?id=com.example.scanner">Store</a></li>
 <li><a id="to-market-link" href="https://${host}/to-market.php">Page that sends you to the store</a></li>
+<li><a id="market-redirect-link" href="https://${host}/market-redirect.php">Moved to the store</a></li>
 <li><a id="intent-frame-link" href="https://${host}/intent-frame.php">Page with a frame of another site</a></li>
 <li><a id="other-site-link" href="https://${otherHost}/frames-service.php">Another site</a></li>
 </ul>`,

@@ -8,7 +8,8 @@
  */
 import { screen } from '@testing-library/react-native';
 
-import { START_PATH } from '../config/app-identity';
+import { APP_TITLE, START_PATH } from '../config/app-identity';
+import { pressBack } from '../jest/app';
 import { recordLog } from '../jest/log';
 import { UPGRADE_PREFIX } from '../src/screen/address-rules';
 import { USUAL_APPS, type InstalledApp } from './engine/android-web-view';
@@ -115,6 +116,39 @@ describe('links for other apps', () => {
     expect(await scene.engine.page.title()).toBe('Other apps');
   });
 
+  it('hands off a redirect to market:// that a tap started', async () => {
+    await startApp();
+    await openOtherAppsPage();
+    await scene.tap('#market-redirect-link');
+
+    // After the page's own navigation to the page of links:
+    expect(scene.engine.decisions.slice(1)).toEqual([
+      expect.objectContaining({
+        url: scene.service.url('/market-redirect.php'),
+        hasGesture: true,
+        isRedirect: false,
+        answer: true,
+      }),
+      // The redirect hop comes without the gesture, as on Android.
+      expect.objectContaining({
+        url: 'market://details?id=com.example.scanner',
+        isTopFrame: true,
+        hasGesture: false,
+        isRedirect: true,
+        answer: false,
+      }),
+    ]);
+    expect(scene.engine.handOffs).toEqual([
+      expect.objectContaining({
+        url: 'market://details?id=com.example.scanner',
+        outcome: 'opened',
+        app: 'com.android.vending',
+      }),
+    ]);
+    expect(handOffLines()).toEqual([]);
+    expect(await scene.engine.page.title()).toBe('Other apps');
+  });
+
   it('cancels a redirect to market:// that a script started, with no tap', async () => {
     await startApp();
     await openOtherAppsPage();
@@ -163,6 +197,23 @@ describe('links for other apps', () => {
 });
 
 describe('a page of another site', () => {
+  it('is named by its host in the title bar, and the app again back on the service', async () => {
+    await startApp();
+    await openOtherAppsPage();
+    expect(screen.getByText(APP_TITLE)).toBeTruthy();
+    await scene.tap('#other-site-link');
+
+    expect(await scene.engine.page.title()).toBe('Another site');
+    expect(screen.getByText(scene.service.otherHost)).toBeTruthy();
+    expect(screen.queryByText(APP_TITLE)).toBeNull();
+
+    expect(pressBack()).toBe('stayed');
+    await scene.engine.settle();
+    expect(await scene.engine.page.title()).toBe('Other apps');
+    expect(screen.getByText(APP_TITLE)).toBeTruthy();
+    expect(screen.queryByText(scene.service.otherHost)).toBeNull();
+  });
+
   it("that frames the service's camera page gets no camera or microphone for it", async () => {
     await startApp();
     await openOtherAppsPage();

@@ -129,7 +129,11 @@ export const native = {
     page: PageState,
     lockIdentifier: number,
     /** The request's frame and gesture: a tap on the top page by default. */
-    request: { isTopFrame?: boolean; hasGesture?: boolean } = {
+    request: {
+      isTopFrame?: boolean;
+      hasGesture?: boolean;
+      isRedirect?: boolean;
+    } = {
       isTopFrame: true,
       hasGesture: true,
     },

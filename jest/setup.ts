@@ -34,6 +34,24 @@ jest.mock('react-native-webview/src/NativeRNCWebViewModule', () => ({
   },
 }));
 
+// The app reaches the same module by its name, as the library does.
+jest.mock('react-native/Libraries/TurboModule/TurboModuleRegistry', () => {
+  const registry = jest.requireActual(
+    'react-native/Libraries/TurboModule/TurboModuleRegistry',
+  );
+  const webViewModule = (name: string) =>
+    name === 'RNCWebViewModule'
+      ? jest.requireMock('react-native-webview/src/NativeRNCWebViewModule')
+          .default
+      : undefined;
+  return {
+    ...registry,
+    get: (name: string) => webViewModule(name) ?? registry.get(name),
+    getEnforcing: (name: string) =>
+      webViewModule(name) ?? registry.getEnforcing(name),
+  };
+});
+
 // Commands to native views (load, reload, go back, ...) all pass through
 // dispatchCommand; recording them lets tests assert exactly what the web view
 // was told to do.

@@ -1,11 +1,10 @@
-// Metro settings for a build of the app without some packages: Expo's own
-// settings, with every import of a package named in BENCH_WITHOUT (comma
+// Metro settings for a build of the app without some packages: the app's
+// own settings (metro.config.js), with every import of a package named in BENCH_WITHOUT (comma
 // separated) from outside that package answered by absent-package.js.
 // Chosen through Expo's EXPO_OVERRIDE_METRO_CONFIG by bench/bundle.js, so
 // that what such a package saves is measured on a real build, not
 // estimated from its bytes.
 const path = require('node:path');
-const { getDefaultConfig } = require('expo/metro-config');
 
 const ROOT = path.dirname(require.resolve('../../package.json'));
 const ABSENT = require.resolve('./absent-package.js');
@@ -21,7 +20,8 @@ function packageOf(moduleName) {
   return moduleName.startsWith('@') ? parts.slice(0, 2).join('/') : parts[0];
 }
 
-const config = getDefaultConfig(ROOT);
+/** @type {import('expo/metro-config').MetroConfig} */
+const config = require(path.join(ROOT, 'metro.config.js'));
 const resolveNext = config.resolver.resolveRequest;
 /** @type {NonNullable<typeof resolveNext>} */
 const resolveRequest = (context, moduleName, platform) => {

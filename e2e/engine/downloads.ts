@@ -218,10 +218,7 @@ export class DownloadsStandIn {
     }
     const address = requestAddress(url);
     const lastLoad = this.requests()
-      .filter(
-        (request) =>
-          request.mainFrame && requestAddress(request.url) === address,
-      )
+      .filter((request) => requestAddress(request.url) === address)
       .at(-1);
     const download: ViewDownload = {
       start,

@@ -291,7 +291,9 @@ export class WebViewClientStandIn {
           request.url + (request.urlFragment ?? ''),
           {
             isTopFrame: true,
-            hasGesture: this.gestures.get(event.networkId ?? '') === true,
+            // Android reports a redirect hop without the gesture.
+            hasGesture:
+              !redirect && this.gestures.get(event.networkId ?? '') === true,
             isRedirect: redirect,
           },
           (answer) => {
@@ -359,7 +361,8 @@ export class WebViewClientStandIn {
     const url = event.request.url + (event.request.urlFragment ?? '');
     const flags = {
       isTopFrame: event.frameId === this.view.mainFrameId,
-      hasGesture: event.hasUserGesture === true,
+      hasGesture:
+        event.redirectResponse === undefined && event.hasUserGesture === true,
       isRedirect: event.redirectResponse !== undefined,
     };
     this.view.serially(async () => {

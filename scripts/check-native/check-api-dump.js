@@ -206,36 +206,53 @@ function ancestry(dump, name, seen = new Set()) {
 }
 
 /**
+ * Where the real classes come from, as the problems name it.
+ * @typedef {object} RealSide
+ * @property {string} prefix the internal names compared, by their start
+ * @property {string} owner whose classes they are
+ * @property {string} source what holds them
+ */
+
+/** @type {RealSide} */
+const REACT_NATIVE = {
+  prefix: CHECKED_PACKAGE,
+  owner: 'React Native',
+  source: 'the API dump',
+};
+
+/**
  * Lists every way the stand-ins differ from the dump; empty when they match.
  * @param {Map<string, DumpClass>} dump
  * @param {Map<string, ApiClass>} standIns
+ * @param {RealSide} [side]
  */
-function compare(dump, standIns) {
+function compare(dump, standIns, side = REACT_NATIVE) {
+  const { prefix, owner, source } = side;
   /** @type {string[]} */
   const problems = [];
   let members = 0;
   for (const [name, standIn] of standIns) {
-    if (!name.startsWith(CHECKED_PACKAGE)) continue;
+    if (!name.startsWith(prefix)) continue;
     const real = dump.get(name);
     if (!real) {
-      problems.push(`${name}: no such class in the API dump`);
+      problems.push(`${name}: no such class in ${source}`);
       continue;
     }
     if (real.kind !== standIn.kind) {
       problems.push(
-        `${name}: is ${standIn.kind} here, ${real.kind} in React Native`,
+        `${name}: is ${standIn.kind} here, ${real.kind} in ${owner}`,
       );
     }
     if (!sameModifiers(real.modifiers, standIn.modifiers)) {
       problems.push(
-        `${name}: class modifiers [${standIn.modifiers}] here, [${real.modifiers}] in React Native`,
+        `${name}: class modifiers [${standIn.modifiers}] here, [${real.modifiers}] in ${owner}`,
       );
     }
     const realSupers = ancestry(dump, name);
     for (const parent of standIn.supers) {
       if (!realSupers.has(parent)) {
         problems.push(
-          `${name}: extends or implements ${parent}, which React Native's does not`,
+          `${name}: extends or implements ${parent}, which ${owner}'s does not`,
         );
       }
     }
@@ -258,10 +275,8 @@ function compare(dump, standIns) {
           ),
         );
         problems.push(
-          `${label}: not in the API dump` +
-            (sameName.length
-              ? ` (React Native has: ${sameName.join('; ')})`
-              : ''),
+          `${label}: not in ${source}` +
+            (sameName.length ? ` (${owner} has: ${sameName.join('; ')})` : ''),
         );
         continue;
       }
@@ -271,13 +286,13 @@ function compare(dump, standIns) {
         finalClass ? list.filter((m) => m !== 'final') : list;
       if (found.what !== member.what) {
         problems.push(
-          `${label}: a ${member.what} here, a ${found.what} in React Native`,
+          `${label}: a ${member.what} here, a ${found.what} in ${owner}`,
         );
       } else if (
         !sameModifiers(strip(found.modifiers), strip(member.modifiers))
       ) {
         problems.push(
-          `${label}: modifiers [${member.modifiers}] here, [${found.modifiers}] in React Native`,
+          `${label}: modifiers [${member.modifiers}] here, [${found.modifiers}] in ${owner}`,
         );
       }
     }
@@ -344,4 +359,4 @@ if (require.main === module) {
   process.exitCode = main(process.argv.slice(2));
 }
 
-module.exports = { parseDump, parseJavap, compare };
+module.exports = { classFiles, compare, parseDump, parseJavap };

@@ -26,6 +26,8 @@ export interface Navigation {
    * one); null when the view does not say.
    */
   readonly hasGesture: boolean | null;
+  /** Whether a server redirect brought it; null when the view does not say. */
+  readonly isRedirect: boolean | null;
 }
 
 export type NavigationAnswer = 'allow' | 'cancel';

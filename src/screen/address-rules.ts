@@ -1,4 +1,4 @@
-import type { URIComponent } from 'fast-uri';
+import { parse, serialize, type URIComponent } from 'fast-uri';
 
 import {
   parsedAddressForLog,
@@ -7,19 +7,6 @@ import {
   withPasswordsMasked,
 } from '../platform/util/log-text';
 import { log } from '../platform/util/log';
-
-// The first frame needs no address parsed: the URI library is loaded at the
-// first address instead, which keeps it off the start-up path.
-let loadedUriLibrary: typeof import('fast-uri') | undefined;
-
-function uriLibrary(): typeof import('fast-uri') {
-  // Stryker disable next-line ConditionalExpression: requiring again gives the module already loaded; only the saved look-up differs
-  if (loadedUriLibrary === undefined) {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
-    loadedUriLibrary = require('fast-uri') as typeof import('fast-uri');
-  }
-  return loadedUriLibrary;
-}
 
 /**
  * A web address as the screen sees it: the text it was given and, when that
@@ -78,7 +65,7 @@ export class WebAddress {
     // Stryker disable next-line ConditionalExpression: writing out again gives the same text; only the saved work differs
     if (this.written === undefined) {
       try {
-        this.written = uriLibrary().serialize(this.uri as URIComponent);
+        this.written = serialize(this.uri as URIComponent);
       } catch {
         this.written = this.raw;
       }
@@ -121,7 +108,7 @@ type UriRead = { uri: URIComponent } | { failure: string };
  */
 function readUri(text: string): UriRead {
   try {
-    const uri = uriLibrary().parse(text);
+    const uri = parse(text);
     if (uri.error !== undefined) return { failure: uri.error };
     return { uri };
   } catch (e) {
@@ -232,6 +219,10 @@ export function isOriginOf(origin: string, address: string): boolean {
       return false;
     }
     end -= DEFAULT_PORT.length;
+    // Stryker disable next-line ConditionalExpression,EqualityOperator,BlockStatement: only the time differs; the comparison below refuses the same origins
+  } else if (hostLength !== expected.length) {
+    // Told by the length alone: no look at the letters of a long origin.
+    return false;
   }
   return asciiLowerCase(origin.slice(HTTPS_PREFIX.length, end)) === expected;
 }

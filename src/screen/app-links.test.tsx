@@ -13,6 +13,8 @@ import {
   withoutLinkingModule,
 } from '../../jest/app';
 import { recordLog } from '../../jest/log';
+import { WebAddress } from './address-rules';
+import { linkedPageFor } from './app-links';
 
 const INBOX = 'https://service.test/inbox.php?folder=7#top';
 const LOGIN = { url: START_URL };
@@ -25,6 +27,14 @@ beforeEach(() => {
 
 function firstSource(): unknown {
   return webViewHost().props.newSource;
+}
+
+/** The app on its login page, its log cleared, then `link` arrives. */
+async function linkWhileOnLogin(link: string): Promise<void> {
+  renderApp();
+  await native.load(LOGIN);
+  log.spy.mockClear();
+  sendLink(link);
 }
 
 describe('a start by link', () => {
@@ -107,10 +117,7 @@ describe('a link with user information', () => {
   });
 
   it('is loaded without it while the app runs', async () => {
-    renderApp();
-    await native.load(LOGIN);
-    log.spy.mockClear();
-    sendLink('https://evil.example:pw@service.test/inbox.php');
+    await linkWhileOnLogin('https://evil.example:pw@service.test/inbox.php');
     expect(nativeCommands()).toEqual([
       ['loadUrl', ['https://service.test/inbox.php']],
     ]);
@@ -134,10 +141,7 @@ describe('a link that does not parse', () => {
     'other.test/inbox.php?token=secret',
     'https://other.test:99999/?token=secret',
   ])('is ignored while the app runs, and %s is not shown', async (link) => {
-    renderApp();
-    await native.load(LOGIN);
-    log.spy.mockClear();
-    sendLink(link);
+    await linkWhileOnLogin(link);
     expect(nativeCommands()).toEqual([]);
     expect(log.lines()).toEqual([
       'Link ignored, not for this service: (not a web address)',
@@ -173,10 +177,7 @@ describe('a link while the app runs', () => {
   });
 
   it('switches an http link to https and logs the switch', async () => {
-    renderApp();
-    await native.load(LOGIN);
-    log.spy.mockClear();
-    sendLink('HTTP://Service.test/inbox.php');
+    await linkWhileOnLogin('HTTP://Service.test/inbox.php');
     expect(nativeCommands()).toEqual([
       ['loadUrl', ['https://service.test/inbox.php']],
     ]);
@@ -195,10 +196,7 @@ describe('a link while the app runs', () => {
   ])(
     'ignores %s with a log line naming only its origin',
     async (link, origin) => {
-      renderApp();
-      await native.load(LOGIN);
-      log.spy.mockClear();
-      sendLink(link);
+      await linkWhileOnLogin(link);
       expect(nativeCommands()).toEqual([]);
       expect(log.lines()).toEqual([
         `Link ignored, not for this service: ${origin}`,
@@ -236,5 +234,71 @@ describe('a build whose linking module is missing', () => {
     expect(log.lines()).toEqual([
       "The launch link could not be read: Error: Cannot find native module 'ExpoLinking'",
     ]);
+  });
+});
+
+describe('linkedPageFor', () => {
+  const SERVICE = new WebAddress('https://service.test/login.php');
+  const ignored = (origin: string) => [
+    `Link ignored, not for this service: ${origin}`,
+  ];
+  const withoutUserinfo = [
+    'Link loaded without its user information: https://service.test',
+  ];
+
+  it.each([
+    // Another host, however much it looks like the service's.
+    [
+      'https://service.test.other.test/x',
+      null,
+      ignored('https://service.test.other.test'),
+    ],
+    ['https://xservice.test/', null, ignored('https://xservice.test')],
+    ['https://sub.service.test/', null, ignored('https://sub.service.test')],
+    ['https://service.test./x', null, ignored('https://service.test.')],
+    ['http://other.test/a?t=secret', null, ignored('http://other.test')],
+    // The service's name as user information of another host.
+    [
+      'https://service.test@other.test/inbox.php',
+      null,
+      ignored('https://other.test'),
+    ],
+    [
+      'https://service.test:pw@other.test/',
+      null,
+      ignored('https://other.test'),
+    ],
+    ['http://u:p@other.test/', null, ignored('http://other.test')],
+    [
+      'https://user:pass@service.test:8443/x',
+      null,
+      ignored('https://service.test:8443'),
+    ],
+    // The service's own pages, as a browser reads them.
+    ['https://service.test:443/x', 'https://service.test/x', []],
+    ['HTTPS://SERVICE.TEST/x', 'https://service.test/x', []],
+    [
+      'https://service.test#@other.test',
+      'https://service.test/#@other.test',
+      [],
+    ],
+    // ... loaded without user information.
+    [
+      'https://a%40b:c@service.test/x',
+      'https://service.test/x',
+      withoutUserinfo,
+    ],
+    [
+      'https://user:pass@service.test:443/x',
+      'https://service.test/x',
+      withoutUserinfo,
+    ],
+  ] as const)('%s: %j', (link, page, lines) => {
+    expect(linkedPageFor(link, SERVICE)).toBe(page);
+    expect(log.lines()).toEqual(lines);
+    // Neither user information nor path nor query reaches the log.
+    expect(log.lines().join('\n')).not.toMatch(
+      /pass|pw|secret|inbox|a%40b|u:p/,
+    );
   });
 });

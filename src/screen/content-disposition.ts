@@ -109,37 +109,13 @@ function percentDecodedBytes(text: string): number[] | null {
   return bytes;
 }
 
-/** UTF-8 bytes as text; null for a sequence that is not UTF-8. */
-function utf8(bytes: number[]): string | null {
-  let text = '';
-  for (let i = 0; i < bytes.length;) {
-    const first = bytes[i];
-    const length =
-      first < 0x80
-        ? 1
-        : first >= 0xf0
-          ? 4
-          : first >= 0xe0
-            ? 3
-            : first >= 0xc2
-              ? 2
-              : 0;
-    // A cut sequence reads past the end: a missing byte is no continuation.
-    if (length === 0 || first > 0xf4) return null;
-    let code = length === 1 ? first : first & (0xff >> (length + 1));
-    for (let k = 1; k < length; k++) {
-      const next = bytes[i + k];
-      if ((next & 0xc0) !== 0x80) return null;
-      code = (code << 6) | (next & 0x3f);
-    }
-    const least = [0, 0, 0x80, 0x800, 0x10000][length];
-    if (code < least || code > 0x10ffff || (code >= 0xd800 && code <= 0xdfff)) {
-      return null;
-    }
-    text += String.fromCodePoint(code);
-    i += length;
+/** Percent escapes of UTF-8 as text; null when they are not UTF-8. */
+function utf8(escaped: string): string | null {
+  try {
+    return decodeURIComponent(escaped);
+  } catch {
+    return null;
   }
-  return text;
 }
 
 /** An RFC 8187 ext-value, decoded; null when it cannot be. */
@@ -149,8 +125,10 @@ function extendedValue(value: string): string | null {
   const bytes = percentDecodedBytes(parts[2]);
   if (bytes === null) return null;
   const charset = parts[1].toLowerCase();
-  if (charset === 'utf-8') return utf8(bytes);
-  if (charset === 'iso-8859-1') return String.fromCharCode(...bytes);
+  if (charset === 'utf-8') return utf8(parts[2]);
+  if (charset === 'iso-8859-1') {
+    return bytes.map((byte) => String.fromCharCode(byte)).join('');
+  }
   return null;
 }
 
@@ -177,8 +155,7 @@ function nameFromAddress(url: string): string | null {
   const segment = path.slice(path.lastIndexOf('/') + 1);
   // Stryker disable next-line ConditionalExpression,StringLiteral: an empty segment decodes to an empty name, which is saved as the fallback name all the same
   if (segment === '') return null;
-  const bytes = percentDecodedBytes(segment);
-  return (bytes === null ? null : utf8(bytes)) ?? segment;
+  return utf8(segment) ?? segment;
 }
 
 function utf8Length(text: string): number {

@@ -36,11 +36,15 @@ function fakeEffects() {
 }
 
 /** A tap on a link of the top page, unless the test says otherwise. */
-const TAPPED = { isTopFrame: true, hasGesture: true } as const;
+const TAPPED = {
+  isTopFrame: true,
+  hasGesture: true,
+  isRedirect: false,
+} as const;
 
 function decide(
   url: string | null,
-  origin: Omit<Navigation, 'url'> = TAPPED,
+  origin: Partial<Omit<Navigation, 'url'>> = TAPPED,
   answer?: HandOffResult | Error,
 ) {
   const controller = fakeController();
@@ -52,7 +56,11 @@ function decide(
         : Promise.resolve(answer),
     );
   }
-  const decision = decideNavigation(controller, { url, ...origin }, effects);
+  const decision = decideNavigation(
+    controller,
+    { url, ...TAPPED, ...origin },
+    effects,
+  );
   return { answer: decision, controller, effects, frame, drawFrame };
 }
 

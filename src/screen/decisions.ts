@@ -24,6 +24,8 @@ import type {
   WebViewController,
 } from '../ports/web-view';
 
+export { UserStartedNavigations } from './hand-off';
+
 export interface NavigationEffects {
   /**
    * Runs `callback` once, after the next frame has been drawn; a failure is

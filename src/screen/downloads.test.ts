@@ -1,4 +1,5 @@
 import type { Download, DownloadOutcome } from '../ports/web-view';
+import { handleBack } from './controls';
 import {
   base64Of,
   handleDownload,
@@ -9,6 +10,7 @@ import {
   type DownloadQuestion,
   type DownloadSink,
 } from './downloads';
+import { _WebViewScreenState } from './web-view-screen-state';
 
 const START = 'https://service.test/app/';
 
@@ -188,6 +190,19 @@ describe('readDataAddress', () => {
     expect(readDataAddress(url)).toEqual(read);
   });
 
+  it('reads an image of megabytes, as pages put into links', () => {
+    const bytes = Buffer.alloc(3_000_000, 7);
+    const base64 = bytes.toString('base64');
+    expect(readDataAddress(`data:image/png;base64,${base64}`)).toEqual({
+      base64,
+      mimeType: 'image/png',
+    });
+    const text = 'a,b\n'.repeat(500_000);
+    expect(
+      readDataAddress(`data:text/csv,${encodeURIComponent(text)}`)?.base64,
+    ).toBe(Buffer.from(text).toString('base64'));
+  });
+
   it.each([[[]], [[0]], [[0xff, 0xfe]], [[1, 2, 3]], [[250, 251, 252, 253]]])(
     'base64Of %j is what Node writes',
     (bytes) => {
@@ -316,5 +331,60 @@ describe('handleDownloadOutcome', () => {
       open: result === 'saved' ? jest.fn() : undefined,
     });
     expect(messages).toEqual([[text, offersOpen]]);
+  });
+});
+
+describe("the screen's download question and Open", () => {
+  // The state itself, as the screen holds it.
+  const screenState = () => new _WebViewScreenState(START);
+  const question = (answer: jest.Mock): DownloadQuestion => ({
+    title: 'Download a.pdf from elsewhere.test?',
+    body: '',
+    dismiss: 'Cancel',
+    confirm: 'Download',
+    answer,
+  });
+
+  it('answers no on the back request, on a newer question and when the screen goes', () => {
+    const state = screenState();
+    const first = jest.fn();
+    const second = jest.fn();
+    const third = jest.fn();
+    state.askAboutDownload(question(first));
+    state.askAboutDownload(question(second));
+    expect(first).toHaveBeenCalledWith(false);
+    expect(handleBack(state)).toBe(false);
+    expect(second).toHaveBeenCalledWith(false);
+    expect(state.downloadQuestion).toBeNull();
+    state.askAboutDownload(question(third));
+    state.dispose();
+    expect(third).toHaveBeenCalledWith(false);
+    for (const answer of [first, second, third]) {
+      expect(answer).toHaveBeenCalledTimes(1);
+    }
+  });
+
+  it('opens the saved file from the message bar once, and a newer message takes Open away', () => {
+    const state = screenState();
+    const open = jest.fn();
+    handleDownloadOutcome(state, { fileName: 'a.csv', result: 'saved', open });
+    expect([state.message, state.messageAction]).toEqual([
+      'a.csv downloaded',
+      'open',
+    ]);
+    state.openDownloadedFile();
+    state.openDownloadedFile();
+    expect(open).toHaveBeenCalledTimes(1);
+    expect(state.message).toBeNull();
+
+    const stale = jest.fn();
+    handleDownloadOutcome(state, {
+      fileName: 'b.csv',
+      result: 'saved',
+      open: stale,
+    });
+    state.showMessage('Error loading page: net::ERR_FAILED', 'retry');
+    state.openDownloadedFile();
+    expect(stale).not.toHaveBeenCalled();
   });
 });

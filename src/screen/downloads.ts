@@ -117,6 +117,8 @@ export const DOWNLOAD_TEXTS = {
 
 const BASE64 =
   'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+/** Tab, line feed, form feed, carriage return and space, which base64 payloads may hold. */
+const ASCII_WHITE_SPACE: ReadonlySet<number> = new Set([9, 10, 12, 13, 32]);
 
 /** Bytes as base64. */
 export function base64Of(bytes: readonly number[]): string {
@@ -148,8 +150,19 @@ export function readDataAddress(
   const isBase64 = /;\s*base64\s*$/i.test(meta);
   // The type ends at the first ";", the base64 mark with the rest.
   const type = bareMimeType(meta);
-  const bytes: number[] = [];
   const payload = url.slice(comma + 1);
+  if (
+    isBase64 &&
+    /^[A-Za-z0-9+/]*={0,2}$/.test(payload) &&
+    payload.length % 4 === 0
+  ) {
+    // The common case, taken as it is: a long image costs one test of the text.
+    return {
+      base64: payload,
+      mimeType: type.includes('/') ? type : 'text/plain',
+    };
+  }
+  const bytes: number[] = [];
   for (let i = 0; i < payload.length; i++) {
     const hex = payload.slice(i + 1, i + 3);
     // Stryker disable next-line Regex: the text tested is two characters at most, so either anchor alone says the same
@@ -164,7 +177,12 @@ export function readDataAddress(
   }
   let base64: string;
   if (isBase64) {
-    base64 = String.fromCharCode(...bytes).replace(/[\t\n\f\r ]/g, '');
+    // Character by character: a spread of a long payload overflows the stack.
+    let text = '';
+    for (const byte of bytes) {
+      if (!ASCII_WHITE_SPACE.has(byte)) text += String.fromCharCode(byte);
+    }
+    base64 = text;
     if (base64.length % 4 === 1 || !/^[A-Za-z0-9+/]*={0,2}$/.test(base64)) {
       return null;
     }

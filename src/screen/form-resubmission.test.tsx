@@ -36,6 +36,17 @@ const dialogShown = () => screen.queryByText('Send the form again?') !== null;
 const press = (name: string) =>
   fireEvent.press(screen.getByRole('button', { name }));
 
+/** The message once back online, when the failed page came from a form. */
+const HELD_BACK =
+  'Back online. The form was not sent again: Retry asks before sending it.';
+
+/** The posted page failed, then a press of `control` made the view ask. */
+async function askedAfter(control: 'Retry' | 'Reload') {
+  await failedPost();
+  press(control);
+  return askFormResubmission(POSTED.url);
+}
+
 describe('a form that would be sent again', () => {
   it.each([
     ['the reload button', 'Send again', true, () => press('Reload')],
@@ -61,9 +72,7 @@ describe('a form that would be sent again', () => {
   );
 
   it('keeps the message after "Send again" until the page has started loading', async () => {
-    await failedPost();
-    press('Retry');
-    askFormResubmission(POSTED.url);
+    await askedAfter('Retry');
     press('Send again');
     expect(screen.getByRole('button', { name: 'Retry' })).toBeTruthy();
     native.loadStart(POSTED);
@@ -72,9 +81,7 @@ describe('a form that would be sent again', () => {
   });
 
   it('keeps the message after "Don\'t send", whatever the view reports of the page', async () => {
-    await failedPost();
-    press('Retry');
-    askFormResubmission(POSTED.url);
+    await askedAfter('Retry');
     press("Don't send");
     // Nothing loads: a report of the failed page's history entry is no load.
     native.loadStart(POSTED);
@@ -91,11 +98,7 @@ describe('a form that would be sent again', () => {
     expect(dialogShown()).toBe(false);
     // Nothing loaded: the message says why, and its Retry is still there.
     expect(screen.queryByText(FAILED)).toBeNull();
-    expect(
-      screen.getByText(
-        'Back online. The form was not sent again: Retry asks before sending it.',
-      ),
-    ).toBeTruthy();
+    expect(screen.getByText(HELD_BACK)).toBeTruthy();
     // The view's report of the page's own entry leaves it in place.
     native.loadStart(POSTED);
     await settle();
@@ -114,11 +117,7 @@ describe('a form that would be sent again', () => {
     reportNetwork(ONLINE);
     const automatic = askFormResubmission(POSTED.url);
     expect(automatic.answer.mock.calls).toEqual([[false]]);
-    expect(
-      screen.getByText(
-        'Back online. The form was not sent again: Retry asks before sending it.',
-      ),
-    ).toBeTruthy();
+    expect(screen.getByText(HELD_BACK)).toBeTruthy();
     // The message is about the page the question was about: the view's
     // report of that page's entry is no new load.
     native.loadStart(POSTED);
@@ -127,9 +126,7 @@ describe('a form that would be sent again', () => {
   });
 
   it('takes the back request while the dialog is up as "Don\'t send", and stays', async () => {
-    await failedPost();
-    press('Reload');
-    const question = askFormResubmission(POSTED.url);
+    const question = await askedAfter('Reload');
     expect(pressBack()).toBe('stayed');
     expect(question.answer.mock.calls).toEqual([[false]]);
     expect(dialogShown()).toBe(false);
@@ -137,9 +134,7 @@ describe('a form that would be sent again', () => {
   });
 
   it("answers a question don't-send when a newer one comes, and asks the newer", async () => {
-    await failedPost();
-    press('Reload');
-    const first = askFormResubmission(POSTED.url);
+    const first = await askedAfter('Reload');
     press('Reload');
     const second = askFormResubmission(POSTED.url);
     expect(first.answer.mock.calls).toEqual([[false]]);
@@ -150,9 +145,7 @@ describe('a form that would be sent again', () => {
   });
 
   it("answers don't-send and takes the dialog down when a load leaves the page", async () => {
-    await failedPost();
-    press('Reload');
-    const question = askFormResubmission(POSTED.url);
+    const question = await askedAfter('Reload');
     native.loadStart(OTHER);
     await settle();
     expect(question.answer.mock.calls).toEqual([[false]]);
@@ -167,9 +160,7 @@ describe('a form that would be sent again', () => {
   ])(
     'keeps the question up while the page changes its own address: %s',
     async (_name, url) => {
-      await failedPost();
-      press('Reload');
-      const question = askFormResubmission(POSTED.url);
+      const question = await askedAfter('Reload');
       native.sameDocument({ url, canGoBack: true });
       await settle();
       expect(question.answer).not.toHaveBeenCalled();
@@ -180,9 +171,7 @@ describe('a form that would be sent again', () => {
   );
 
   it("answers don't-send when the screen leaves", async () => {
-    await failedPost();
-    press('Reload');
-    const question = askFormResubmission(POSTED.url);
+    const question = await askedAfter('Reload');
     screen.unmount();
     expect(question.answer.mock.calls).toEqual([[false]]);
   });

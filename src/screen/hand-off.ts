@@ -10,7 +10,7 @@
  *   the page names). They are cancelled, with one log line.
  * - Everything else is handed off only from the top page and only on a
  *   navigation the user started (a tap; a redirect chain that began with one
- *   counts, as the web view reports the chain's gesture). A frame of another
+ *   counts, see `UserStartedNavigations`). A frame of another
  *   site, a script on a timer, a redirect nobody tapped: cancelled, one log
  *   line, the page stays.
  * - The native helper then applies the intent's own rules (BROWSABLE only,
@@ -44,6 +44,35 @@ export interface NavigationOrigin {
   readonly isTopFrame: boolean | null;
   /** Whether the user started it (a tap, or a redirect chain that began with one). */
   readonly hasGesture: boolean | null;
+}
+
+/**
+ * Whether the user started each navigation, a server redirect counted with
+ * the navigation its chain began with, as browsers count it: Android's
+ * WebView reports every redirect hop without the gesture. A chain lasts
+ * from a top-page navigation the view asks about to the next page that
+ * starts; the app's own loads in between (the https switch, a link loaded
+ * without its user information) continue it.
+ */
+export class UserStartedNavigations {
+  private chainTapped = false;
+
+  /** The navigation's `hasGesture`, with its chain's for a redirect. */
+  hasGesture(
+    navigation: NavigationOrigin & { readonly isRedirect: boolean | null },
+  ): boolean | null {
+    if (navigation.isTopFrame !== true) return navigation.hasGesture;
+    if (navigation.isRedirect === true) {
+      return this.chainTapped ? true : navigation.hasGesture;
+    }
+    this.chainTapped = navigation.hasGesture === true;
+    return navigation.hasGesture;
+  }
+
+  /** A page started: whatever chain there was has ended. */
+  pageStarted(): void {
+    this.chainTapped = false;
+  }
 }
 
 export type HandOffRule =

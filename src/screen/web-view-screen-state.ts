@@ -13,7 +13,8 @@ import type { FormResubmission, WebViewController } from '../ports/web-view';
 import { onFirstUse } from '../platform/util/on-first-use';
 import type { DownloadQuestion, DownloadSink } from './downloads';
 import type { MessageAction, PageEventSink } from './page-events';
-import type { Reconnection } from './reconnection';
+import { siteShownFor } from './page-title';
+import { Reconnection } from './reconnection';
 
 /**
  * Who asked the view for a reload whose load has not started yet: the app
@@ -27,12 +28,6 @@ export type ReloadAsker = 'automatic' | 'user';
  */
 export const FORM_HELD_BACK_MESSAGE =
   'Back online. The form was not sent again: Retry asks before sending it.';
-
-/** Needed at the first page event, not for the first frame. */
-const reconnectionModule = onFirstUse(
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  () => require('./reconnection') as typeof import('./reconnection'),
-);
 
 export class _WebViewScreenState implements PageEventSink, DownloadSink {
   private controllerHandle: WebViewController | undefined = undefined;
@@ -49,13 +44,14 @@ export class _WebViewScreenState implements PageEventSink, DownloadSink {
   /** The address of the failed page that the message is about. */
   private messageAbout: string | null = null;
   private question: FormResubmission | null = null;
+  private site: string | null = null;
   private downloadAsked: DownloadQuestion | null = null;
   /** What the message bar's "Open" opens. */
   private opener: (() => void) | null = null;
   private reloadAsker: ReloadAsker | null = null;
   /** The reload that a page failed for want of a connection is owed. */
   private readonly reconnection = onFirstUse(
-    (): Reconnection => new (reconnectionModule().Reconnection)(),
+    (): Reconnection => new Reconnection(),
   );
 
   private active = true;
@@ -90,6 +86,14 @@ export class _WebViewScreenState implements PageEventSink, DownloadSink {
   /** What the message bar offers besides its text, or null for nothing. */
   get messageAction(): MessageAction | null {
     return this.messageOffer;
+  }
+
+  /**
+   * The site of the page shown when it is not the service's, as the title
+   * bar names it; null on the service's own pages.
+   */
+  get siteShown(): string | null {
+    return this.site;
   }
 
   /** The form question the user is being asked, or null. */
@@ -248,6 +252,12 @@ export class _WebViewScreenState implements PageEventSink, DownloadSink {
    */
   loadStarted(url: string | null, sameDocument: boolean): void {
     this.reconnection().loadStarted(url);
+    // A load start without an address leaves the title as it was.
+    const site = url === null ? this.site : siteShownFor(url, this.startUrl);
+    if (site !== this.site) {
+      this.site = site;
+      this.changed();
+    }
     if (!sameDocument) this.answerFormResubmission(false);
     const reloading = this.reloadAsker !== null;
     this.reloadAsker = null;

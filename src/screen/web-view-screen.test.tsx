@@ -37,6 +37,30 @@ beforeEach(() => {
   jest.clearAllMocks();
 });
 
+/**
+ * The view throws at the next command it is sent, as a view that has gone
+ * does. Returns the command mock.
+ */
+function viewGoneAtNextCommand(): jest.Mock {
+  const { dispatchCommand } = jest.requireMock(
+    'react-native/Libraries/ReactNative/RendererProxy',
+  );
+  dispatchCommand.mockImplementationOnce(() => {
+    throw new Error('the view is gone');
+  });
+  return dispatchCommand;
+}
+
+/** The app on the login page, then the second page failed offline. */
+async function secondPageFailedOffline(): Promise<void> {
+  renderApp();
+  await native.load(LOGIN);
+  native.loadStart(SECOND);
+  native.error(SECOND, -2, 'net::ERR_INTERNET_DISCONNECTED');
+  await settle();
+  log.spy.mockClear();
+}
+
 function progressValue(): number {
   return screen.getByRole('progressbar').props.accessibilityValue.now;
 }
@@ -138,6 +162,27 @@ describe('layout', () => {
     expect(webViewHost()).toBe(page);
     expect(webViewHostRenders()).toBe(renders);
     expect(nativeCommands()).toEqual([]);
+  });
+});
+
+describe('the title bar', () => {
+  it("names another site's page by its host, and the app again back on the service, with the same page view", async () => {
+    renderApp();
+    await native.load(LOGIN);
+    const page = webViewHost();
+    expect(screen.getByText(APP_TITLE)).toBeTruthy();
+
+    native.loadStart({ url: 'https://accounts.other.test/o/sign-in?x=1' });
+    expect(screen.getByText('accounts.other.test')).toBeTruthy();
+    expect(screen.queryByText(APP_TITLE)).toBeNull();
+    // A look-alike is named as the view reports it, in punycode.
+    native.loadStart({ url: 'https://xn--srvice-gva.test/login.php' });
+    expect(screen.getByText('xn--srvice-gva.test')).toBeTruthy();
+
+    native.loadStart(SECOND);
+    expect(screen.getByText(APP_TITLE)).toBeTruthy();
+    expect(screen.queryByText(/\.test/)).toBeNull();
+    expect(webViewHost()).toBe(page);
   });
 });
 
@@ -443,6 +488,42 @@ describe('navigation decisions', () => {
     },
   );
 
+  it.each([
+    ['a tap', true, 1],
+    ['a script', false, 0],
+  ])(
+    'counts a redirect to market:// as the user’s when its chain began with %s',
+    async (_start, tapped, handedOff) => {
+      renderApp();
+      native.decide({ url: 'https://service.test/go.php' }, 1, {
+        isTopFrame: true,
+        hasGesture: tapped,
+        isRedirect: false,
+      });
+      // Android reports every redirect hop without the gesture.
+      native.decide({ url: 'market://details?id=x' }, 2, {
+        isTopFrame: true,
+        hasGesture: false,
+        isRedirect: true,
+      });
+      await settle();
+      expect(decisionAnswers()).toEqual([
+        [true, 1],
+        [false, 2],
+      ]);
+      expect(handOffModule().openExternalLink).toHaveBeenCalledTimes(handedOff);
+      // Once a page has started, the chain is over.
+      native.loadStart({ url: 'https://service.test/go.php' });
+      native.decide({ url: 'market://details?id=x' }, 3, {
+        isTopFrame: true,
+        hasGesture: false,
+        isRedirect: true,
+      });
+      await settle();
+      expect(handOffModule().openExternalLink).toHaveBeenCalledTimes(handedOff);
+    },
+  );
+
   it("loads an intent link's fallback page in the view when no app takes it", async () => {
     handOffModule().openExternalLink.mockResolvedValueOnce({
       ...NO_APP,
@@ -564,12 +645,7 @@ describe('handler failures', () => {
       await native.load(LOGIN);
       await native.load(SECOND);
       log.spy.mockClear();
-      const { dispatchCommand } = jest.requireMock(
-        'react-native/Libraries/ReactNative/RendererProxy',
-      );
-      dispatchCommand.mockImplementationOnce(() => {
-        throw new Error('the view is gone');
-      });
+      viewGoneAtNextCommand();
       trigger();
       expect(log.lines()).toEqual([`${what} failed: Error: the view is gone`]);
     },
@@ -584,18 +660,8 @@ describe('handler failures', () => {
   ])(
     'a failing %s is logged, and the page is still owed its reload',
     async (what, trigger) => {
-      renderApp();
-      await native.load(LOGIN);
-      native.loadStart(SECOND);
-      native.error(SECOND, -2, 'net::ERR_INTERNET_DISCONNECTED');
-      await settle();
-      log.spy.mockClear();
-      const { dispatchCommand } = jest.requireMock(
-        'react-native/Libraries/ReactNative/RendererProxy',
-      );
-      dispatchCommand.mockImplementationOnce(() => {
-        throw new Error('the view is gone');
-      });
+      await secondPageFailedOffline();
+      const dispatchCommand = viewGoneAtNextCommand();
       expect(trigger).not.toThrow();
       expect(log.lines()).toEqual([`${what} failed: Error: the view is gone`]);
       // Nothing of it happened: the message stays, and coming back online
@@ -626,18 +692,8 @@ describe('handler failures', () => {
   );
 
   it('a failing reload once back online is logged', async () => {
-    renderApp();
-    await native.load(LOGIN);
-    native.loadStart(SECOND);
-    native.error(SECOND, -2, 'net::ERR_INTERNET_DISCONNECTED');
-    await settle();
-    log.spy.mockClear();
-    const { dispatchCommand } = jest.requireMock(
-      'react-native/Libraries/ReactNative/RendererProxy',
-    );
-    dispatchCommand.mockImplementationOnce(() => {
-      throw new Error('the view is gone');
-    });
+    await secondPageFailedOffline();
+    viewGoneAtNextCommand();
     expect(() => reportNetwork(ONLINE)).not.toThrow();
     expect(log.lines()).toEqual([
       'Back online: loading the page again',
@@ -664,12 +720,7 @@ describe('handler failures', () => {
     jest.useFakeTimers();
     try {
       renderApp();
-      const { dispatchCommand } = jest.requireMock(
-        'react-native/Libraries/ReactNative/RendererProxy',
-      );
-      dispatchCommand.mockImplementationOnce(() => {
-        throw new Error('the view is gone');
-      });
+      viewGoneAtNextCommand();
       native.decide({ url: 'http://service.test/' }, 10);
       expect(() => act(() => jest.runOnlyPendingTimers())).not.toThrow();
       expect(log.lines()).toEqual([
@@ -690,12 +741,7 @@ describe('handler failures', () => {
 
   it('a permission answer that cannot be delivered is logged', () => {
     renderApp();
-    const { dispatchCommand } = jest.requireMock(
-      'react-native/Libraries/ReactNative/RendererProxy',
-    );
-    dispatchCommand.mockImplementationOnce(() => {
-      throw new Error('the view is gone');
-    });
+    viewGoneAtNextCommand();
     expect(() =>
       native.permission(43, 'https://service.test', ['geolocation']),
     ).not.toThrow();

@@ -2,6 +2,12 @@
  * The app's one screen: its component, which draws the state
  * (web-view-screen-state.ts), and the wiring of the handlers to the web
  * view's events, the controls and the system's requests.
+ *
+ * The page-event handlers and what only they use are imported like the
+ * rest: the bundle's inline requires (metro.config.js) evaluate a module
+ * at the first use of its import, so these wait for the first page event
+ * that needs them, and `npm run check:start` fails the build when one of
+ * them is evaluated before the web view's first commit.
  */
 import {
   useCallback,
@@ -23,15 +29,18 @@ import {
 } from '../platform/native/links';
 import { onNetworkReport } from '../platform/native/network';
 import { PlatformWebView } from '../platform/native/web-view';
-import { Dialog } from '../platform/ui/dialog';
+import { Dialog, type DialogProps } from '../platform/ui/dialog';
 import { KeyboardAvoidingView } from '../platform/ui/keyboard-avoiding-view';
 import { MessageBar } from '../platform/ui/message-bar';
 import { LoadProgressBar } from '../platform/ui/progress-bar';
 import { TitleBar } from '../platform/ui/title-bar';
+import { afterNextFrame } from '../platform/util/after-next-frame';
 import { guard } from '../platform/util/guard';
 import { onFirstUse } from '../platform/util/on-first-use';
 import type { WebViewEvents } from '../ports/web-view';
 import { appTheme } from '../theme';
+import { WebAddress } from './address-rules';
+import { handleLink, linkedPageFor } from './app-links';
 import {
   handleBack,
   handleNetworkReport,
@@ -39,28 +48,22 @@ import {
   handleRetry,
   handleWebViewCreated,
 } from './controls';
+import {
+  UserStartedNavigations,
+  decideNavigation,
+  decidePermission,
+} from './decisions';
+import { handleDownload, handleDownloadOutcome } from './downloads';
+import {
+  LOAD_ERROR_PREFIX,
+  ReRequestGuard,
+  handleHistoryUpdate,
+  handleLoadError,
+  handleLoadStart,
+  handleLoadStop,
+  handleProgress,
+} from './page-events';
 import { _WebViewScreenState } from './web-view-screen-state';
-
-/**
- * The handlers that only a page event needs, and what they use, evaluated
- * at the first event that needs one: the first frame needs none of them.
- * They are called through these module objects, so a handler still runs
- * inside its event, synchronously.
- */
-const pageModules = onFirstUse(() => {
-  /* eslint-disable @typescript-eslint/no-require-imports */
-  return {
-    addressRules:
-      require('./address-rules') as typeof import('./address-rules'),
-    appLinks: require('./app-links') as typeof import('./app-links'),
-    decisions: require('./decisions') as typeof import('./decisions'),
-    downloads: require('./downloads') as typeof import('./downloads'),
-    pageEvents: require('./page-events') as typeof import('./page-events'),
-    afterNextFrame:
-      require('../platform/util/after-next-frame') as typeof import('../platform/util/after-next-frame'),
-  };
-  /* eslint-enable @typescript-eslint/no-require-imports */
-});
 
 /** What the screen asks before a form's data is sent again. */
 const FORM_RESUBMISSION_DIALOG = {
@@ -68,8 +71,8 @@ const FORM_RESUBMISSION_DIALOG = {
   body:
     'This page came from a form: loading it again sends what you entered ' +
     'once more, so a payment, a post or a message could be repeated.',
-  dontSend: "Don't send",
-  send: 'Send again',
+  dismiss: "Don't send",
+  confirm: 'Send again',
 } as const;
 
 /**
@@ -81,63 +84,52 @@ const FORM_RESUBMISSION_DIALOG = {
 function firstPageFor(startUrl: string): string {
   const link = launchLink();
   if (link === null) return startUrl;
-  const { appLinks, addressRules } = pageModules();
-  return (
-    appLinks.linkedPageFor(link, new addressRules.WebAddress(startUrl)) ??
-    startUrl
-  );
+  return linkedPageFor(link, new WebAddress(startUrl)) ?? startUrl;
 }
 
 /** Binds the screen's handlers to the web view's events, once per state. */
 function screenEvents(state: _WebViewScreenState): WebViewEvents {
-  const events = () => pageModules().pageEvents;
-  const reRequests = onFirstUse(() => new (events().ReRequestGuard)());
+  const reRequests = onFirstUse(() => new ReRequestGuard());
+  const userStarted = onFirstUse(() => new UserStartedNavigations());
   const navigationEffects = onFirstUse(() => ({
-    afterNextFrame: pageModules().afterNextFrame.afterNextFrame,
+    afterNextFrame,
     ownSchemes: appSchemes(),
     handOff: handOffLink,
     noAppFor: () =>
-      state.showMessage(
-        events().LOAD_ERROR_PREFIX + 'no app can open this link',
-      ),
+      state.showMessage(LOAD_ERROR_PREFIX + 'no app can open this link'),
   }));
   return {
     created: (controller) => handleWebViewCreated(state, controller),
     loadStarted: (controller, url, sameDocument) => {
       state.loadStarted(url, sameDocument);
-      events().handleLoadStart(controller, url, reRequests());
+      userStarted().pageStarted();
+      handleLoadStart(controller, url, reRequests());
     },
     loadStopped: (controller, url) => {
       state.loadStopped(url);
-      events().handleLoadStop(controller, state, reRequests());
+      handleLoadStop(controller, state, reRequests());
     },
-    historyUpdated: (controller) =>
-      events().handleHistoryUpdate(controller, state),
-    progressChanged: (_controller, percent) =>
-      events().handleProgress(percent, state),
+    historyUpdated: (controller) => handleHistoryUpdate(controller, state),
+    progressChanged: (_controller, percent) => handleProgress(percent, state),
     loadFailed: (_controller, url, code, description) => {
       state.pageFailed(url, code, description);
-      events().handleLoadError(url, description, state);
+      handleLoadError(url, description, state);
     },
     decideNavigation: (controller, navigation) =>
-      pageModules().decisions.decideNavigation(
+      decideNavigation(
         controller,
-        navigation,
+        // A redirect counts as the user's when its chain began with a tap.
+        { ...navigation, hasGesture: userStarted().hasGesture(navigation) },
         navigationEffects(),
       ),
     decidePermission: (_controller, origin, resources, topUrl) =>
-      pageModules().decisions.decidePermission(
-        state.startUrl,
-        origin,
-        resources,
-        topUrl,
-      ),
+      decidePermission(state.startUrl, origin, resources, topUrl),
     formResubmission: (_controller, question) =>
       state.formResubmissionAsked(question),
     download: (_controller, download) =>
-      pageModules().downloads.handleDownload(state, download, state.startUrl),
+      handleDownload(state, download, state.startUrl),
     downloadUpdated: (_controller, outcome) =>
-      pageModules().downloads.handleDownloadOutcome(state, outcome),
+      handleDownloadOutcome(state, outcome),
   };
 }
 
@@ -158,6 +150,33 @@ function useWebViewScreenState(): _WebViewScreenState {
     [state],
   );
   return state;
+}
+
+/** A question's texts: its headline, its body and the two buttons' labels. */
+interface QuestionTexts {
+  readonly title: string;
+  readonly body: string;
+  /** The answer no: the back request and the scrim give it too. */
+  readonly dismiss: string;
+  readonly confirm: string;
+}
+
+/** The dialog that asks a yes-or-no question; each button answers it. */
+function questionDialog(
+  texts: QuestionTexts,
+  what: string,
+  answer: (yes: boolean) => void,
+): DialogProps {
+  const button = (label: string, yes: boolean) => ({
+    label,
+    onPress: () => guard(what, undefined, () => answer(yes)),
+  });
+  return {
+    title: texts.title,
+    body: texts.body,
+    dismiss: button(texts.dismiss, false),
+    confirm: button(texts.confirm, true),
+  };
 }
 
 /** The app's one screen: title bar, progress bar and the service's pages. */
@@ -184,9 +203,7 @@ export function WebViewScreen() {
   useEffect(
     () =>
       onLinkReceived((link) =>
-        guard('link handler', undefined, () =>
-          pageModules().appLinks.handleLink(state, link),
-        ),
+        guard('link handler', undefined, () => handleLink(state, link)),
       ),
     // Stryker disable next-line ArrayDeclaration: the state is made once, by useState without a setter, so its identity never changes
     [state],
@@ -210,24 +227,10 @@ export function WebViewScreen() {
   // Stryker disable next-line ArrayDeclaration: the state is made once, by useState without a setter, so its identity never changes
   const onDismissMessage = useCallback(() => state.dismissMessage(), [state]);
   const formDialog = useMemo(
-    () => ({
-      title: FORM_RESUBMISSION_DIALOG.title,
-      body: FORM_RESUBMISSION_DIALOG.body,
-      dismiss: {
-        label: FORM_RESUBMISSION_DIALOG.dontSend,
-        onPress: () =>
-          guard('form answer', undefined, () =>
-            state.answerFormResubmission(false),
-          ),
-      },
-      confirm: {
-        label: FORM_RESUBMISSION_DIALOG.send,
-        onPress: () =>
-          guard('form answer', undefined, () =>
-            state.answerFormResubmission(true),
-          ),
-      },
-    }),
+    () =>
+      questionDialog(FORM_RESUBMISSION_DIALOG, 'form answer', (resend) =>
+        state.answerFormResubmission(resend),
+      ),
     // Stryker disable next-line ArrayDeclaration: the state is made once, by useState without a setter, so its identity never changes
     [state],
   );
@@ -236,24 +239,9 @@ export function WebViewScreen() {
     () =>
       downloadQuestion === null
         ? null
-        : {
-            title: downloadQuestion.title,
-            body: downloadQuestion.body,
-            dismiss: {
-              label: downloadQuestion.dismiss,
-              onPress: () =>
-                guard('download answer', undefined, () =>
-                  state.answerDownloadQuestion(false),
-                ),
-            },
-            confirm: {
-              label: downloadQuestion.confirm,
-              onPress: () =>
-                guard('download answer', undefined, () =>
-                  state.answerDownloadQuestion(true),
-                ),
-            },
-          },
+        : questionDialog(downloadQuestion, 'download answer', (yes) =>
+            state.answerDownloadQuestion(yes),
+          ),
     [state, downloadQuestion],
   );
   const open = useMemo(
@@ -296,7 +284,8 @@ export function WebViewScreen() {
         },
       ]}
     >
-      <TitleBar title={APP_TITLE} onReload={onReload} />
+      {/* Another site's page is named by its host, as a browser shows it. */}
+      <TitleBar title={state.siteShown ?? APP_TITLE} onReload={onReload} />
       <LoadProgressBar progress={state.progress} />
       {pages}
       <MessageBar

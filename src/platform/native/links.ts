@@ -14,7 +14,7 @@
  * failing to start, and says why.
  */
 import { requireNativeModule } from 'expo';
-import { Linking } from 'react-native';
+import { Linking, TurboModuleRegistry, type TurboModule } from 'react-native';
 
 import { log } from '../util/log';
 
@@ -89,11 +89,11 @@ interface HandOffModule {
  * A build without the helper refuses every link.
  */
 export async function handOffLink(link: string): Promise<HandOffAnswer> {
-  // Loaded on first use: no link is handed off before the first frame.
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const library = require('react-native-webview/src/NativeRNCWebViewModule');
-  const module = (library as { default: HandOffModule }).default;
-  if (typeof module.openExternalLink !== 'function') {
+  // The library's own module, as the library itself reaches it.
+  const module = TurboModuleRegistry.get<HandOffModule & TurboModule>(
+    'RNCWebViewModule',
+  );
+  if (typeof module?.openExternalLink !== 'function') {
     return {
       outcome: 'refused',
       fallbackUrl: null,

@@ -19,11 +19,9 @@ import { PlatformWebView } from './web-view';
 
 const log = recordLog();
 
-function renderView(
-  formResubmission: WebViewEvents['formResubmission'],
-  download: WebViewEvents['download'] = jest.fn(),
-) {
-  const events: WebViewEvents = {
+/** Events that record their calls and answer allow and deny. */
+function eventsFor(): WebViewEvents {
+  return {
     created: jest.fn(),
     loadStarted: jest.fn(),
     loadStopped: jest.fn(),
@@ -35,9 +33,20 @@ function renderView(
       action: 'deny' as const,
       resources: [] as [],
     })),
+    formResubmission: jest.fn(),
+    download: jest.fn(),
+    downloadUpdated: jest.fn(),
+  };
+}
+
+function renderView(
+  formResubmission: WebViewEvents['formResubmission'],
+  download: WebViewEvents['download'] = jest.fn(),
+) {
+  const events: WebViewEvents = {
+    ...eventsFor(),
     formResubmission: jest.fn(formResubmission),
     download: jest.fn(download),
-    downloadUpdated: jest.fn(),
   };
   render(
     <PlatformWebView
@@ -153,25 +162,6 @@ describe('a form resubmission question', () => {
 
 describe('the binding of the events', () => {
   const PAGE = { url: 'https://service.test/inbox.php', canGoBack: true };
-
-  function eventsFor(): WebViewEvents {
-    return {
-      created: jest.fn(),
-      loadStarted: jest.fn(),
-      loadStopped: jest.fn(),
-      historyUpdated: jest.fn(),
-      progressChanged: jest.fn(),
-      loadFailed: jest.fn(),
-      decideNavigation: jest.fn(() => 'allow' as const),
-      decidePermission: jest.fn(() => ({
-        action: 'deny' as const,
-        resources: [] as [],
-      })),
-      formResubmission: jest.fn(),
-      download: jest.fn(),
-      downloadUpdated: jest.fn(),
-    };
-  }
 
   it('hands every event to the events object it was given last', () => {
     const first = eventsFor();

@@ -288,6 +288,7 @@ export const PlatformWebView = memo(function PlatformWebView({
             // without them (the library's debugging path) says nothing.
             isTopFrame: flag(request.isTopFrame),
             hasGesture: flag(request.hasGesture),
+            isRedirect: flag(request.isRedirect),
           }) === 'allow',
       );
     },

@@ -8,10 +8,6 @@ import {
 
 import { appTheme } from '../../theme';
 import { Dialog } from './dialog';
-// Loaded before any test, although the dialog loads it when first shown:
-// what the module sets up as it loads (its styles) then belongs to every
-// test here. Mutation testing tries a mutant on the tests that ran its code.
-import './basic-dialog';
 
 const { colors } = appTheme;
 

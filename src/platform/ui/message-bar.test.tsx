@@ -11,11 +11,6 @@ import {
 } from '../../../jest/elements';
 import { appTheme } from '../../theme';
 import { MessageBar, type MessageBarProps } from './message-bar';
-// Loaded before any test, although the bar loads it at its first message:
-// what the module sets up as it loads (its styles) then belongs to every
-// test here, not only to the first that shows a message. Mutation testing
-// tries a mutant on the tests that ran its code.
-import './snackbar';
 
 const { colors } = appTheme;
 /** How long a message stays: Material's medium snackbar duration. */

@@ -1,7 +1,6 @@
 import { memo, useState } from 'react';
 
-import { onFirstUse } from '../util/on-first-use';
-import type { MessageBarProps } from './snackbar';
+import { Snackbar, type MessageBarProps } from './snackbar';
 
 export type { MessageBarProps } from './snackbar';
 
@@ -14,19 +13,15 @@ export type { MessageBarProps } from './snackbar';
  * user presses one of the two or the owner takes it back: pressing the
  * action calls its `onPress` only, and closing calls `onDismiss`.
  *
- * Draws nothing, and loads neither the snackbar's module nor the animation
- * library, until the first message: the first frame does not need them.
+ * Draws nothing until the first message, so neither the snackbar's module
+ * nor the animation library is evaluated before it (the bundle's inline
+ * requires evaluate a module at the first use of its import).
  */
 export const MessageBar = memo(function MessageBar(props: MessageBarProps) {
+  // Stryker disable next-line BooleanLiteral: the snackbar draws nothing without a message either; waiting spares only its evaluation in the bundle, which `npm run check:start` holds
   const [used, setUsed] = useState(false);
   if (!used && props.message !== null) setUsed(true);
+  // Stryker disable next-line ConditionalExpression: the snackbar draws nothing without a message either; waiting spares only its evaluation in the bundle, which `npm run check:start` holds
   if (!used) return null;
-  const { Snackbar } = snackbarModule();
   return <Snackbar {...props} />;
 });
-
-/** The snackbar's own module, evaluated at the first message. */
-const snackbarModule = onFirstUse(
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  () => require('./snackbar') as typeof import('./snackbar'),
-);

@@ -16,7 +16,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { appTheme, pressedLayer } from '../../theme';
-import type { ButtonAction } from './button-action';
+import { TextButton, type ButtonAction } from './text-button';
 
 const { colors, type, shape, elevation } = appTheme;
 
@@ -107,15 +107,7 @@ export function Snackbar({ message, onDismiss, action }: MessageBarProps) {
         <Text style={styles.snackbarText}>{shown}</Text>
         {action === undefined ? null : (
           <>
-            <Pressable
-              onPress={action.onPress}
-              accessibilityRole="button"
-              accessibilityLabel={action.label}
-              android_ripple={actionRipple}
-              style={styles.snackbarAction}
-            >
-              <Text style={styles.snackbarActionLabel}>{action.label}</Text>
-            </Pressable>
+            <TextButton action={action} color={colors.inversePrimary} />
             <Pressable
               onPress={onDismiss}
               accessibilityRole="button"
@@ -160,7 +152,6 @@ function dismissAfterReadingTime(dismiss: () => void): () => void {
   };
 }
 
-const actionRipple = { color: pressedLayer(colors.inversePrimary) };
 const closeRipple = {
   color: pressedLayer(colors.inverseOnSurface),
   borderless: true,
@@ -189,16 +180,6 @@ const styles = StyleSheet.create({
     marginVertical: 14,
     color: colors.inverseOnSurface,
   },
-  // The design's text button is 40 dp high; 48 dp is the least a finger
-  // should have to hit.
-  snackbarAction: {
-    minHeight: 48,
-    minWidth: 48,
-    justifyContent: 'center',
-    paddingHorizontal: 12,
-    borderRadius: shape.full,
-  },
-  snackbarActionLabel: { ...type.labelLarge, color: colors.inversePrimary },
   snackbarClose: {
     width: 48,
     height: 48,

@@ -131,8 +131,9 @@ public class DownloadsTest {
         {new String[] {"POST " + PAGE, "GET " + PAGE}, false},
         {new String[] {"GET " + PAGE, "POST " + PAGE}, true},
         {new String[] {"POST https://service.test/other"}, false},
-        // a sub-resource's POST to the address is no navigation
-        {new String[] {"sub POST " + PAGE}, false},
+        // a frame's form posts too; the download's own request is the latest of its address
+        {new String[] {"sub POST " + PAGE}, true},
+        {new String[] {"POST " + PAGE, "sub GET " + PAGE}, false},
         {new String[] {}, false},
     };
 
