@@ -721,7 +721,9 @@ describe('links with user information', () => {
     ['https://service.test\\a@b', null],
     // no authority, or no scheme
     ['mailto:a@b.test', null],
+    ['mailto:ab@c.test', null],
     ['a@b.test', null],
+    ['1a://u@h/', null],
   ])('%j without it is %j', (link, bare) => {
     expect(withoutUserinfo(link)).toBe(bare);
   });

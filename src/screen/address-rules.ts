@@ -219,11 +219,10 @@ export function isOriginOf(origin: string, address: string): boolean {
       return false;
     }
     end -= DEFAULT_PORT.length;
-    // Stryker disable next-line ConditionalExpression,EqualityOperator,BlockStatement: only the time differs; the comparison below refuses the same origins
-  } else if (hostLength !== expected.length) {
-    // Told by the length alone: no look at the letters of a long origin.
-    return false;
   }
+  // Told by the length alone: no look at the letters of a long origin.
+  // Stryker disable next-line ConditionalExpression,EqualityOperator,ArithmeticOperator: only the time differs; the comparison below refuses the same origins
+  if (end - HTTPS_PREFIX.length !== expected.length) return false;
   return asciiLowerCase(origin.slice(HTTPS_PREFIX.length, end)) === expected;
 }
 

@@ -69,6 +69,7 @@ export function decideNavigation(
     log(userinfoLogLine(bare));
     // Only the top page is loaded again; a frame's link just goes nowhere.
     if (navigation.isTopFrame === true) {
+      // Stryker disable next-line StringLiteral: log label wording, shown only if the load fails
       effects.afterNextFrame('load without user information', () =>
         controller.loadAddress(bare),
       );

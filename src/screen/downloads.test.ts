@@ -159,6 +159,12 @@ describe('readDataAddress', () => {
       },
     ],
     ['data:,hi', { base64: 'aGk=', mimeType: 'text/plain' }],
+    ['data:;base64,aGk=', { base64: 'aGk=', mimeType: 'text/plain' }],
+    // padding kept through the longer way of an escaped payload
+    [
+      'data:image/png;base64,iVBO%20Rw0KGgo=',
+      { base64: 'iVBORw0KGgo=', mimeType: 'image/png' },
+    ],
     ['DATA:Text/HTML;BASE64,PGI+', { base64: 'PGI+', mimeType: 'text/html' }],
     // "base64" only as the last parameter, spaces allowed around it
     [

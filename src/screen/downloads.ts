@@ -151,12 +151,14 @@ export function readDataAddress(
   // The type ends at the first ";", the base64 mark with the rest.
   const type = bareMimeType(meta);
   const payload = url.slice(comma + 1);
+  // Stryker disable ConditionalExpression,Regex,ArithmeticOperator,BlockStatement: a shortcut; what it passes by, the reading below gives the same
   if (
     isBase64 &&
     /^[A-Za-z0-9+/]*={0,2}$/.test(payload) &&
     payload.length % 4 === 0
   ) {
     // The common case, taken as it is: a long image costs one test of the text.
+    // Stryker restore ConditionalExpression,Regex,ArithmeticOperator,BlockStatement
     return {
       base64: payload,
       mimeType: type.includes('/') ? type : 'text/plain',

@@ -913,6 +913,46 @@ describe('downloads', () => {
     expect(downloadCommands().at(-1)).toEqual(['openDownload', [4]]);
   });
 
+  it('offers nothing to open for a download that failed', async () => {
+    renderApp();
+    await native.load(LOGIN);
+    downloadStep(request('https://service.test/files/report.pdf'));
+    downloadStep({ requestId: 4, phase: 'failed', fileName: 'report.pdf' });
+    expect(screen.getByText(/report\.pdf/)).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Open' })).toBeNull();
+  });
+
+  it.each([
+    ['download answer', 'answerDownloadQuestion', 'Download'],
+    ['open handler', 'openDownloadedFile', 'Open'],
+  ] as const)(
+    'a failing %s is logged, never thrown',
+    async (what, change, button) => {
+      renderApp();
+      await native.load(LOGIN);
+      if (button === 'Download') {
+        downloadStep(request('https://elsewhere.test/leaflet.pdf'));
+      } else {
+        downloadStep(request('https://service.test/files/report.pdf'));
+        downloadStep({ requestId: 4, phase: 'saved', fileName: 'report.pdf' });
+      }
+      const failing = jest
+        .spyOn(_WebViewScreenState.prototype, change)
+        .mockImplementation(() => {
+          throw new Error('boom');
+        });
+      try {
+        log.spy.mockClear();
+        expect(() =>
+          fireEvent.press(screen.getByRole('button', { name: button })),
+        ).not.toThrow();
+      } finally {
+        failing.mockRestore();
+      }
+      expect(log.lines()).toEqual([`${what} failed: Error: boom`]);
+    },
+  );
+
   it('takes the back request as a no to the question up, and stays', async () => {
     renderApp();
     await native.load(LOGIN);

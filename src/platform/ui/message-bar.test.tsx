@@ -190,6 +190,19 @@ describe('message bar', () => {
       .findAll((node: Node) => typeof node.type === 'string')
       .map(styleOf)
       .filter((style: ViewStyle) => style.backgroundColor !== undefined);
+    // A 24 dp icon, its strokes crossing at its centre.
+    expect(
+      close
+        .findAll((node: Node) => typeof node.type === 'string')
+        .map(styleOf)
+        .filter((style: ViewStyle) => style.width === 24),
+    ).toEqual([
+      expect.objectContaining({
+        height: 24,
+        alignItems: 'center',
+        justifyContent: 'center',
+      }),
+    ]);
     // Two strokes at right angles, crossing: an "×", not a "–" or a "+".
     expect(strokes.map((style) => style.transform)).toEqual([
       [{ rotate: '45deg' }],
