@@ -273,7 +273,7 @@ describe('the app, on a page of downloads', () => {
       ]),
     ).toEqual([[[403], 'failed']]);
     expect(
-      screen.getByText("invoice.csv: this file can't be downloaded in the app"),
+      screen.getByText('invoice.csv could not be downloaded'),
     ).toBeTruthy();
     expect(screen.queryByText('invoice.csv downloaded')).toBeNull();
     expect(screen.queryByText('Open')).toBeNull();
