@@ -240,9 +240,8 @@ describe('the app, on a page of downloads', () => {
     expect(scene.engine.downloadManager).toEqual([]);
   });
 
-  it("has the download manager fetch a service's file with its path's cookie, under the name filename* gives", async () => {
+  it("has the download manager fetch a service's file with its path's cookie, under the name filename* gives, then offers Open", async () => {
     await scene.tap('#report');
-    expect(screen.getByText(`Downloading ${REPORT_NAME}`)).toBeTruthy();
     await scene.engine.settle();
     expect(
       scene.engine.downloadManager.map((d) => [
@@ -253,6 +252,33 @@ describe('the app, on a page of downloads', () => {
     expect(scene.engine.readSharedFile(REPORT_NAME).toString()).toBe(
       REPORT_CSV,
     );
+    // "Downloading" gave way to the file's end, and nothing follows it any more.
+    expect(screen.queryByText(`Downloading ${REPORT_NAME}`)).toBeNull();
+    expect(screen.getByText(`${REPORT_NAME} downloaded`)).toBeTruthy();
+    expect(scene.engine.downloadReceivers).toBe(0);
+    await press('Open');
+    const [file] = scene.engine.sharedFiles;
+    expect(scene.engine.openedFiles).toEqual([
+      { contentUri: file.contentUri, mimeType: 'text/csv', name: REPORT_NAME },
+    ]);
+  });
+
+  it('tells the user when the download manager is refused the file, and offers nothing to open', async () => {
+    await scene.tap('#once');
+    await scene.engine.settle();
+    expect(
+      scene.engine.downloadManager.map((d) => [
+        d.fetched.map((f) => f.status),
+        d.outcome,
+      ]),
+    ).toEqual([[[403], 'failed']]);
+    expect(
+      screen.getByText('invoice.csv could not be downloaded'),
+    ).toBeTruthy();
+    expect(screen.queryByText('invoice.csv downloaded')).toBeNull();
+    expect(screen.queryByText('Open')).toBeNull();
+    expect(scene.engine.sharedFiles).toEqual([]);
+    expect(scene.engine.downloadReceivers).toBe(0);
   });
 
   it("saves a form's answer only after the user agrees to send it again, and never as a GET of its address", async () => {

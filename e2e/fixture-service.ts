@@ -11,6 +11,7 @@
  * Beside its own pages it serves a real third-party page that asks for the
  * camera, WebcamJS's basic demo from the npm package, under `/webcamjs/`.
  */
+import { randomUUID } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import http from 'node:http';
 import https from 'node:https';
@@ -228,6 +229,7 @@ function pages(service: {
       page(
         'Downloads',
         `<a id="report" href="/reports/report.csv">Report</a>
+<a id="once" href="/reports/once.csv?token=${randomUUID()}">Invoice (one-time link)</a>
 <form id="generate" method="post" action="/reports/generate.php">
 <input name="year" value="2026"><button id="generate-submit">Generate</button></form>
 <button id="blob-csv" onclick="saveCsv()">Export CSV</button>
@@ -463,6 +465,24 @@ export async function startFixtureService(
             'content-length': Buffer.byteLength(REPORT_CSV),
           });
           res.end(REPORT_CSV);
+          return;
+        }
+        if (target.pathname === '/reports/once.csv') {
+          // A link that works once, as signed download links do: a second
+          // fetch of it (the download manager's own) is refused.
+          const uses = requests.filter(
+            (r) => r.path === target.pathname + target.search,
+          ).length;
+          if (uses > 1) {
+            res.writeHead(403, { 'content-type': 'text/plain' });
+            res.end('link used');
+            return;
+          }
+          res.writeHead(200, {
+            'content-type': 'text/csv',
+            'content-disposition': 'attachment; filename=invoice.csv',
+          });
+          res.end('invoice,1\n');
           return;
         }
         if (target.pathname === '/reports/generate.php') {

@@ -246,6 +246,11 @@ export class AndroidWebViewStandIn {
     return this.started().manager.enqueued;
   }
 
+  /** How many receivers follow the download manager's downloads now. */
+  get downloadReceivers(): number {
+    return this.started().manager.receiverCount;
+  }
+
   /** The files in the phone's Downloads folder, and their bytes. */
   get sharedFiles(): SharedFile[] {
     return this.started().mediaStore.files;

@@ -5,8 +5,11 @@
  * nothing else of the web view (no body, no other cookies, none of the
  * page's state), following redirects (five at most, as the provider does).
  * A 2xx answer is written into the Downloads folder under the request's
- * name and reported done; any other ends as a failed download. It reaches
- * the service's names as a phone would (network.ts) and nothing else.
+ * name and reported done; any other ends as a failed download. Either way
+ * the end is broadcast (ACTION_DOWNLOAD_COMPLETE, with the download's id) to
+ * every registered receiver, which then asks for the download's status
+ * (`query`). It reaches the service's names as a phone would (network.ts)
+ * and nothing else.
  */
 import http from 'node:http';
 import https from 'node:https';
@@ -37,6 +40,7 @@ const MAX_REDIRECTS = 5;
 export class DownloadManagerStandIn {
   readonly enqueued: EnqueuedDownload[] = [];
   private readonly running = new Set<Promise<void>>();
+  private readonly receivers = new Set<(downloadId: number) => void>();
 
   constructor(
     private readonly service: ServiceSockets,
@@ -48,15 +52,40 @@ export class DownloadManagerStandIn {
     return this.running.size > 0;
   }
 
-  enqueue(request: DownloadRequest): void {
+  /** Returns the download's id, as DownloadManager.enqueue does. */
+  enqueue(request: DownloadRequest): number {
     const record: EnqueuedDownload = {
       request,
       fetched: [],
       outcome: 'running',
     };
-    this.enqueued.push(record);
-    const work = this.fetch(record).finally(() => this.running.delete(work));
+    const downloadId = this.enqueued.push(record);
+    const work = this.fetch(record)
+      .then(() => {
+        for (const receiver of [...this.receivers]) receiver(downloadId);
+      })
+      .finally(() => this.running.delete(work));
     this.running.add(work);
+    return downloadId;
+  }
+
+  /** DownloadManager.query for one id: its record, or undefined. */
+  query(downloadId: number): EnqueuedDownload | undefined {
+    return this.enqueued[downloadId - 1];
+  }
+
+  /** Context.registerReceiver for ACTION_DOWNLOAD_COMPLETE. */
+  registerReceiver(receiver: (downloadId: number) => void): void {
+    this.receivers.add(receiver);
+  }
+
+  unregisterReceiver(receiver: (downloadId: number) => void): void {
+    this.receivers.delete(receiver);
+  }
+
+  /** How many receivers listen for downloads' ends. */
+  get receiverCount(): number {
+    return this.receivers.size;
   }
 
   /** Waits for every download under way. */

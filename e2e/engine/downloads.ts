@@ -20,7 +20,10 @@
  * manager (download-manager.ts) fetches the address again with a GET.
  * With one, the patched path runs: the app is asked (phase `request`, with
  * whether the address was last loaded by a POST) and answers once with
- * `answerDownload(id, name, script)`.
+ * `answerDownload(id, name, script)`. A file the download manager fetches
+ * is followed to its end, as the patched class does: one receiver while any
+ * is under way, the status asked for the id broadcast, then `saved` (with
+ * the file to open) or `failed`.
  */
 import type { CDPSession } from 'playwright-core';
 
@@ -138,6 +141,13 @@ export class DownloadsStandIn {
   readonly opened: OpenedFile[] = [];
   private readonly pending = new Map<number, ViewDownload>();
   private readonly saved = new Map<number, SharedFile>();
+  /** The download manager's ids under way, with the app's download. */
+  private readonly fetching = new Map<
+    number,
+    { requestId: number; fileName: string; download: ViewDownload }
+  >();
+  private readonly completions = (downloadId: number) =>
+    this.completed(downloadId);
   private readonly responses = new Map<string, ResponseReceived['response']>();
   private lastRequestId = 0;
   private userAgent = '';
@@ -299,12 +309,16 @@ export class DownloadsStandIn {
       }
       this.view.background(
         this.cookie(download.start.url).then((cookie) => {
-          this.manager.enqueue({
+          const downloadId = this.manager.enqueue({
             url: download.start.url,
             headers: { Cookie: cookie, 'User-Agent': download.start.userAgent },
             fileName,
             mimeType: download.start.mimeType || undefined,
           });
+          if (this.fetching.size === 0) {
+            this.manager.registerReceiver(this.completions);
+          }
+          this.fetching.set(downloadId, { requestId, fileName, download });
           download.outcome = 'handed to the download manager';
           this.report(requestId, 'enqueued', fileName, download.start.mimeType);
         }),
@@ -358,6 +372,32 @@ export class DownloadsStandIn {
     this.report(requestId, 'saved', fileName, mimeType);
   }
 
+  /** The receiver: a download ended; its status says what the app is told. */
+  private completed(downloadId: number): void {
+    const following = this.fetching.get(downloadId);
+    const status = this.manager.query(downloadId);
+    if (following === undefined || status === undefined) return;
+    if (status.outcome === 'running') return;
+    this.fetching.delete(downloadId);
+    if (this.fetching.size === 0) {
+      this.manager.unregisterReceiver(this.completions);
+    }
+    const { requestId, fileName, download } = following;
+    if (status.outcome === 'completed' && status.file !== undefined) {
+      // A viewer matches a bare type: no parameters.
+      const mimeType =
+        status.file.mimeType.split(';')[0].trim().toLowerCase() ||
+        'application/octet-stream';
+      download.file = status.file;
+      download.outcome = 'saved';
+      this.saved.set(requestId, { ...status.file, mimeType });
+      this.report(requestId, 'saved', fileName, mimeType);
+      return;
+    }
+    download.outcome = 'failed';
+    this.report(requestId, 'failed', fileName, '');
+  }
+
   private openDownload(requestId: number): void {
     const file = this.saved.get(requestId);
     if (file === undefined) return;
@@ -394,8 +434,12 @@ export class DownloadsStandIn {
     );
   }
 
-  /** Drops unanswered downloads, as the view goes away. */
+  /** Drops unanswered downloads and stops following fetched ones, as the view goes away. */
   forget(): void {
     this.pending.clear();
+    if (this.fetching.size > 0) {
+      this.manager.unregisterReceiver(this.completions);
+    }
+    this.fetching.clear();
   }
 }

@@ -73,7 +73,8 @@ export interface Download {
 export interface DownloadOutcome {
   readonly fileName: string;
   /**
-   * `started`: the download manager fetches it (its notification follows);
+   * `started`: the download manager fetches it (its notification follows,
+   * then `saved` or `failed` once it has ended);
    * `saved`: written into Downloads; `failed`; `no app`: nothing opens it.
    */
   readonly result: 'started' | 'saved' | 'failed' | 'no app';

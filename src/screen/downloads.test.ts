@@ -327,7 +327,7 @@ describe('handleDownloadOutcome', () => {
   it.each<[DownloadOutcome['result'], string, boolean]>([
     ['saved', 'list.csv downloaded', true],
     ['started', 'Downloading list.csv', false],
-    ['failed', "list.csv: this file can't be downloaded in the app", false],
+    ['failed', 'list.csv could not be downloaded', false],
     ['no app', 'No app here can open list.csv', false],
   ])('tells the user a download %s', (result, text, offersOpen) => {
     const { recorder, messages } = sink();

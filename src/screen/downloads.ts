@@ -105,7 +105,11 @@ export const DOWNLOAD_TEXTS = {
   open: 'Open',
   saved: (name: string) => `${name} downloaded`,
   started: (name: string) => `Downloading ${name}`,
-  failed: (name: string) => `${name}: this file can't be downloaded in the app`,
+  /** The app has no way to get the file. */
+  unsupported: (name: string) =>
+    `${name}: this file can't be downloaded in the app`,
+  /** A way was tried and failed: the fetch, the page's read or the write. */
+  failed: (name: string) => `${name} could not be downloaded`,
   noApp: (name: string) => `No app here can open ${name}`,
   sendFormTitle: 'Send the form again?',
   sendFormBody: (name: string) =>
@@ -319,7 +323,7 @@ export function handleDownload(
     plan.way === null ? null : pageScriptFor(plan.way, download.url);
   if (pageScript === null) {
     download.answer(null);
-    sink.showDownloadMessage(DOWNLOAD_TEXTS.failed(plan.fileName));
+    sink.showDownloadMessage(DOWNLOAD_TEXTS.unsupported(plan.fileName));
     return;
   }
   const save = (yes: boolean) =>

@@ -183,6 +183,8 @@ describe('the title bar', () => {
     expect(screen.getByText(APP_TITLE)).toBeTruthy();
     expect(screen.queryByText(/\.test/)).toBeNull();
     expect(webViewHost()).toBe(page);
+    // The can-go-back answers of those load starts arrive before the end.
+    await settle();
   });
 });
 
@@ -574,15 +576,19 @@ describe('permission requests', () => {
     ['https://other.test/frames-the-service.html', false],
     // Back on the service's own pages.
     ['https://service.test/camera.php', true],
-  ])('from the service, under the top page %s: answered %s', (top, grant) => {
-    renderApp();
-    native.loadStart({ url: 'https://other.test/first.html' });
-    native.loadStart({ url: top });
-    native.permission(42, 'https://service.test', [CAMERA]);
-    expect(nativeCommands()).toEqual([
-      ['answerPermissionRequest', [42, grant]],
-    ]);
-  });
+  ])(
+    'from the service, under the top page %s: answered %s',
+    async (top, grant) => {
+      renderApp();
+      native.loadStart({ url: 'https://other.test/first.html' });
+      native.loadStart({ url: top });
+      native.permission(42, 'https://service.test', [CAMERA]);
+      expect(nativeCommands()).toEqual([
+        ['answerPermissionRequest', [42, grant]],
+      ]);
+      await settle();
+    },
+  );
 });
 
 describe('handler failures', () => {

@@ -107,6 +107,11 @@ public class Intent implements Parcelable, Cloneable {
         Object value = extras.get(name);
         return value instanceof String ? (String) value : null;
     }
+    public long getLongExtra(String name, long defaultValue) {
+        Object value = extras.get(name);
+        return value instanceof Long ? (Long) value : defaultValue;
+    }
+    public Intent putExtra(String name, long value) { extras.put(name, value); return this; }
 
     public static Intent createChooser(Intent target, CharSequence title) {
         return new Intent(ACTION_CHOOSER).putExtra(EXTRA_INTENT, target);

@@ -7,6 +7,7 @@ import java.io.File;
 
 public abstract class Context {
     public static final String DOWNLOAD_SERVICE = "download";
+    public static final int RECEIVER_EXPORTED = 2;
 
     public abstract Context getApplicationContext();
     public abstract File getCacheDir();
@@ -16,4 +17,7 @@ public abstract class Context {
     public abstract PackageManager getPackageManager();
     public abstract String getPackageName();
     public abstract Object getSystemService(String name);
+    public abstract Intent registerReceiver(BroadcastReceiver receiver, IntentFilter filter);
+    public abstract Intent registerReceiver(BroadcastReceiver receiver, IntentFilter filter, int flags);
+    public abstract void unregisterReceiver(BroadcastReceiver receiver);
 }

@@ -16,4 +16,7 @@ public class ContextWrapper extends Context {
     public PackageManager getPackageManager() { throw new RuntimeException("Stub!"); }
     public String getPackageName() { throw new RuntimeException("Stub!"); }
     public Object getSystemService(String name) { throw new RuntimeException("Stub!"); }
+    public Intent registerReceiver(BroadcastReceiver receiver, IntentFilter filter) { throw new RuntimeException("Stub!"); }
+    public Intent registerReceiver(BroadcastReceiver receiver, IntentFilter filter, int flags) { throw new RuntimeException("Stub!"); }
+    public void unregisterReceiver(BroadcastReceiver receiver) { throw new RuntimeException("Stub!"); }
 }

@@ -35,6 +35,8 @@ public class Intent implements Parcelable, Cloneable {
     public Intent addFlags(int flags) { throw new RuntimeException("Stub!"); }
     public int getFlags() { throw new RuntimeException("Stub!"); }
     public String getStringExtra(String name) { throw new RuntimeException("Stub!"); }
+    public long getLongExtra(String name, long defaultValue) { throw new RuntimeException("Stub!"); }
+    public Intent putExtra(String name, long value) { throw new RuntimeException("Stub!"); }
 
     public static Intent createChooser(Intent target, CharSequence title) { throw new RuntimeException("Stub!"); }
     public Intent addCategory(String category) { throw new RuntimeException("Stub!"); }

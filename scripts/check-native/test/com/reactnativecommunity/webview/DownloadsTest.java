@@ -3,6 +3,8 @@ package com.reactnativecommunity.webview;
 import android.app.Activity;
 import android.app.DownloadManager;
 import android.content.ActivityNotFoundException;
+import android.content.BroadcastReceiver;
+import android.content.Context;
 import android.content.ContentResolver;
 import android.content.Intent;
 import android.net.Uri;
@@ -49,6 +51,10 @@ public class DownloadsTest {
     DownloadsTest() {
         UIManagerHelper.dispatched.clear();
         DownloadManager.enqueued.clear();
+        DownloadManager.statuses.clear();
+        DownloadManager.files.clear();
+        DownloadManager.mimeTypes.clear();
+        DownloadManager.queried.clear();
         CookieManager.asked.clear();
         RNCWebViewDownloads.io = Runnable::run;
         context.activity = activity;
@@ -92,6 +98,24 @@ public class DownloadsTest {
 
     static String base64(String text) {
         return Base64.getEncoder().encodeToString(text.getBytes(StandardCharsets.UTF_8));
+    }
+
+    /** The download provider's broadcast that a download ended, to every receiver for it. */
+    void downloadEnded(long downloadId) {
+        for (Map.Entry<BroadcastReceiver, android.content.IntentFilter> entry : new ArrayList<>(context.receivers.entrySet())) {
+            if (!DownloadManager.ACTION_DOWNLOAD_COMPLETE.equals(entry.getValue().action)) continue;
+            Intent intent = new Intent(DownloadManager.ACTION_DOWNLOAD_COMPLETE);
+            intent.putExtra(DownloadManager.EXTRA_DOWNLOAD_ID, downloadId);
+            entry.getKey().onReceive(context, intent);
+        }
+    }
+
+    /** Starts a GET download and has the download manager fetch it; returns the app's id for it. */
+    int fetched(String url) {
+        int id = start(url);
+        view.downloads.answerDownload(id, "report.pdf", "");
+        equal(1, DownloadManager.enqueued.size());
+        return id;
     }
 
     static void equal(Object expected, Object actual) {
@@ -224,6 +248,78 @@ public class DownloadsTest {
         equal(List.of("request", "saved", "no-app"), t.phases());
     }
 
+    static void aFetchedFileIsReportedSavedWithItsAddressOnceItCompletes(DownloadsTest t) {
+        int id = t.fetched("https://service.test/app/files/report.pdf");
+        // Followed from the moment it is enqueued, by a receiver the download provider can reach.
+        equal(1, t.context.receivers.size());
+        BroadcastReceiver receiver = t.context.receivers.keySet().iterator().next();
+        equal(DownloadManager.ACTION_DOWNLOAD_COMPLETE, t.context.receivers.get(receiver).action);
+        equal(Context.RECEIVER_EXPORTED, t.context.receiverFlags.get(receiver));
+        DownloadManager.files.put(1L, Uri.parse("content://downloads/all_downloads/1"));
+        DownloadManager.mimeTypes.put(1L, "Application/PDF; name=report.pdf");
+
+        // Another app's download ends: not ours, not even asked about.
+        DownloadManager.statuses.put(2L, DownloadManager.STATUS_SUCCESSFUL);
+        t.downloadEnded(2);
+        equal(List.of(), DownloadManager.queried);
+        // Anyone may send the broadcast: while the manager says it runs, nothing is told.
+        DownloadManager.statuses.put(1L, DownloadManager.STATUS_RUNNING);
+        t.downloadEnded(1);
+        equal(List.of("request", "enqueued"), t.phases());
+        equal(1, t.context.receivers.size());
+
+        DownloadManager.statuses.put(1L, DownloadManager.STATUS_SUCCESSFUL);
+        t.downloadEnded(1);
+        equal(List.of("request", "enqueued", "saved"), t.phases());
+        equal(id, t.event(2).getInt("requestId"));
+        equal("report.pdf", t.event(2).getString("fileName"));
+        equal("application/pdf", t.event(2).getString("mimeType"));
+        // Nothing left to follow: the receiver goes; a repeated broadcast tells nothing more.
+        equal(0, t.context.receivers.size());
+        t.downloadEnded(1);
+        equal(3, t.phases().size());
+
+        t.view.downloads.openDownload(id);
+        equal(1, t.activity.started.size());
+        Intent open = t.activity.started.get(0);
+        equal(Intent.ACTION_VIEW, open.action);
+        equal("content://downloads/all_downloads/1", open.data.toString());
+        equal("application/pdf", open.type);
+        equal(Intent.FLAG_GRANT_READ_URI_PERMISSION, open.flags & Intent.FLAG_GRANT_READ_URI_PERMISSION);
+    }
+
+    static final Object[][] FETCH_ENDINGS = {
+        // the manager's status once it ended (null: no row), whether it has a file, what the app is told
+        {DownloadManager.STATUS_FAILED, false, List.of("request", "enqueued", "failed")},
+        {DownloadManager.STATUS_FAILED, true, List.of("request", "enqueued", "failed")},
+        {DownloadManager.STATUS_SUCCESSFUL, false, List.of("request", "enqueued", "failed")},
+        // cancelled from the notification: the row is gone, the user knows
+        {null, false, List.of("request", "enqueued")},
+    };
+
+    static void aFetchThatEndsWithoutAFileIsNotReportedSaved(Object[] row) {
+        DownloadsTest t = new DownloadsTest();
+        int id = t.fetched("https://service.test/app/files/report.pdf");
+        if (row[0] == null) DownloadManager.statuses.remove(1L);
+        else DownloadManager.statuses.put(1L, (Integer) row[0]);
+        if ((Boolean) row[1]) DownloadManager.files.put(1L, Uri.parse("content://downloads/all_downloads/1"));
+        t.downloadEnded(1);
+        equal(row[2], t.phases());
+        equal(0, t.context.receivers.size());
+        t.view.downloads.openDownload(id);
+        equal(List.of(), t.activity.started);
+    }
+
+    static void theViewGoingAwayStopsFollowingItsDownloads(DownloadsTest t) {
+        t.fetched("https://service.test/app/files/report.pdf");
+        equal(1, t.context.receivers.size());
+        t.view.cleanupCallbacksAndDestroy();
+        equal(0, t.context.receivers.size());
+        // Destroyed twice (the wrapper and the manager both clean up): no second unregistering.
+        t.view.cleanupCallbacksAndDestroy();
+        equal(List.of("request", "enqueued"), t.phases());
+    }
+
     static final Object[][] PAGE_FAILURES = {
         // what the page answered, or "disk full"
         {"null"},
@@ -277,6 +373,13 @@ public class DownloadsTest {
             cases.add("fails, nothing left to open: " + row[0], t -> aFileThePageCouldNotReadOrThatCouldNotBeWrittenFails(row));
         }
         cases.add("the view going away drops unanswered downloads", DownloadsTest::theViewGoingAwayDropsUnansweredDownloads);
+        cases.add("a fetched file is reported saved with its content address and type once it completes",
+            DownloadsTest::aFetchedFileIsReportedSavedWithItsAddressOnceItCompletes);
+        for (Object[] row : FETCH_ENDINGS) {
+            cases.add("a fetch ending with status " + row[0] + ", file " + row[1] + " is told " + row[2],
+                t -> aFetchThatEndsWithoutAFileIsNotReportedSaved(row));
+        }
+        cases.add("the view going away stops following its downloads", DownloadsTest::theViewGoingAwayStopsFollowingItsDownloads);
         cases.runAll("DownloadsTest", DownloadsTest::new);
     }
 }

@@ -31,6 +31,9 @@ public class WebViewWarmUpTest {
             @Override public Object getSystemService(String name) { return null; }
             @Override public android.content.ContentResolver getContentResolver() { return null; }
             @Override public void startActivity(android.content.Intent intent) { }
+            @Override public android.content.Intent registerReceiver(android.content.BroadcastReceiver r, android.content.IntentFilter f) { return null; }
+            @Override public android.content.Intent registerReceiver(android.content.BroadcastReceiver r, android.content.IntentFilter f, int flags) { return null; }
+            @Override public void unregisterReceiver(android.content.BroadcastReceiver r) { }
         };
         @Override public Context getApplicationContext() { return applicationContext; }
         @Override public File getCacheDir() { return null; }
@@ -40,6 +43,9 @@ public class WebViewWarmUpTest {
         @Override public Object getSystemService(String name) { return null; }
         @Override public android.content.ContentResolver getContentResolver() { return null; }
         @Override public void startActivity(android.content.Intent intent) { }
+        @Override public android.content.Intent registerReceiver(android.content.BroadcastReceiver r, android.content.IntentFilter f) { return null; }
+        @Override public android.content.Intent registerReceiver(android.content.BroadcastReceiver r, android.content.IntentFilter f, int flags) { return null; }
+        @Override public void unregisterReceiver(android.content.BroadcastReceiver r) { }
     }
 
     final App app = new App();
