@@ -20,22 +20,9 @@ import com.reactnativecommunity.webview.NativeCases;
  * thread while the caller goes on, and nothing that goes wrong reaching the app's start.
  */
 public class WebViewWarmUpTest {
-    /** The application, as MainApplication.onCreate hands itself over. */
-    static class App extends Context {
-        final Context applicationContext = new Context() {
-            @Override public Context getApplicationContext() { return this; }
-            @Override public File getCacheDir() { return null; }
-            @Override public File getExternalFilesDir(String type) { return null; }
-            @Override public PackageManager getPackageManager() { return null; }
-            @Override public String getPackageName() { return "com.tovrana.app"; }
-            @Override public Object getSystemService(String name) { return null; }
-            @Override public android.content.ContentResolver getContentResolver() { return null; }
-            @Override public void startActivity(android.content.Intent intent) { }
-            @Override public android.content.Intent registerReceiver(android.content.BroadcastReceiver r, android.content.IntentFilter f) { return null; }
-            @Override public android.content.Intent registerReceiver(android.content.BroadcastReceiver r, android.content.IntentFilter f, int flags) { return null; }
-            @Override public void unregisterReceiver(android.content.BroadcastReceiver r) { }
-        };
-        @Override public Context getApplicationContext() { return applicationContext; }
+    /** A context that has nothing but this app's package name and is its own application. */
+    static class BareContext extends Context {
+        @Override public Context getApplicationContext() { return this; }
         @Override public File getCacheDir() { return null; }
         @Override public File getExternalFilesDir(String type) { return null; }
         @Override public PackageManager getPackageManager() { return null; }
@@ -46,6 +33,12 @@ public class WebViewWarmUpTest {
         @Override public android.content.Intent registerReceiver(android.content.BroadcastReceiver r, android.content.IntentFilter f) { return null; }
         @Override public android.content.Intent registerReceiver(android.content.BroadcastReceiver r, android.content.IntentFilter f, int flags) { return null; }
         @Override public void unregisterReceiver(android.content.BroadcastReceiver r) { }
+    }
+
+    /** The application, as MainApplication.onCreate hands itself over: its context is another one. */
+    static class App extends BareContext {
+        final Context applicationContext = new BareContext();
+        @Override public Context getApplicationContext() { return applicationContext; }
     }
 
     final App app = new App();
