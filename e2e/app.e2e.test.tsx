@@ -236,13 +236,7 @@ describe('page permission requests', () => {
       'granted audio,video',
     );
 
-    const frame = scene.engine.page.frame({ url: /elsewhere\.test/ });
-    if (frame === null) throw new Error('the embedded page is not there');
-    // The frame sits below the fold of the headless window: a DOM click.
-    await frame.locator('#ask-media').evaluate((button: HTMLElement) => {
-      button.click();
-    });
-    await scene.engine.settle();
+    const frame = await scene.tapInFrame(/elsewhere\.test/, '#ask-media');
     expect(await frame.textContent('#media-result')).toBe('NotAllowedError');
 
     expect(scene.engine.permissionPrompts).toEqual([
@@ -329,12 +323,7 @@ describe('location requests', () => {
       `${FIXED_POSITION.latitude},${FIXED_POSITION.longitude}`,
     );
 
-    const frame = scene.engine.page.frame({ url: /elsewhere\.test/ });
-    if (frame === null) throw new Error('the embedded page is not there');
-    await frame.locator('#ask-location').evaluate((button: HTMLElement) => {
-      button.click();
-    });
-    await scene.engine.settle();
+    const frame = await scene.tapInFrame(/elsewhere\.test/, '#ask-location');
     expect(await frame.textContent('#location-result')).toBe('error 1');
 
     expect(scene.engine.permissionPrompts).toEqual([

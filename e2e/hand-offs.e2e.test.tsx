@@ -220,15 +220,10 @@ describe('a page of another site', () => {
     await scene.tap('#other-site-link');
     expect(await scene.engine.page.title()).toBe('Another site');
 
-    const frame = scene.engine.page.frame({
-      url: scene.service.url('/media.php'),
-    });
-    if (frame === null) throw new Error("the service's page is not framed");
-    // The frame sits below the fold of the headless window: a DOM click.
-    await frame.locator('#ask-media').evaluate((button: HTMLElement) => {
-      button.click();
-    });
-    await scene.engine.settle();
+    const frame = await scene.tapInFrame(
+      scene.service.url('/media.php'),
+      '#ask-media',
+    );
     expect(await frame.textContent('#media-result')).toBe('NotAllowedError');
     expect(scene.engine.permissionPrompts).toEqual([
       {

@@ -5,6 +5,7 @@
  * file; its scene gives the service and the engine of the current test.
  */
 import { act, render } from '@testing-library/react-native';
+import type { Frame } from 'playwright-core';
 
 import { MyApp } from '../src/main';
 import {
@@ -36,6 +37,12 @@ export interface Scene<S extends SceneService> {
   commands(name: string): unknown[][];
   /** Clicks `selector` in the page, and lets the view settle. */
   tap(selector: string): Promise<void>;
+  /**
+   * Clicks `selector` in the frame whose address matches `url`, by the DOM
+   * (a frame may sit below the fold of the headless window), and lets the
+   * view settle. Returns the frame.
+   */
+  tapInFrame(url: string | RegExp, selector: string): Promise<Frame>;
   /** Lets the view settle; the app's animations run meanwhile. */
   settle(): Promise<void>;
 }
@@ -99,6 +106,15 @@ export function endToEnd<S extends SceneService>(
     async tap(selector) {
       await scene.engine.page.click(selector);
       await scene.engine.settle();
+    },
+    async tapInFrame(url, selector) {
+      const frame = scene.engine.page.frame({ url });
+      if (frame === null) throw new Error(`no frame at ${String(url)}`);
+      await frame.locator(selector).evaluate((element: HTMLElement) => {
+        element.click();
+      });
+      await scene.engine.settle();
+      return frame;
     },
     settle: () => act(() => scene.engine.settle()),
   };
