@@ -11,7 +11,7 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { recordLog } from '../jest/log';
-import { startAdminerService } from './adminer-service';
+import { fillAdminerLogin, startAdminerService } from './adminer-service';
 import { endToEnd } from './scene';
 
 const scene = endToEnd(startAdminerService);
@@ -19,15 +19,7 @@ recordLog();
 
 beforeEach(async () => {
   await scene.startApp();
-  await scene.engine.page.selectOption('select[name="auth[driver]"]', 'sqlite');
-  await scene.engine.page.fill(
-    'input[name="auth[password]"]',
-    scene.service.password,
-  );
-  await scene.engine.page.fill(
-    'input[name="auth[db]"]',
-    scene.service.database,
-  );
+  await fillAdminerLogin(scene.engine.page, scene.service);
   await scene.tap('input[type="submit"][value="Login"]');
   expect(await scene.engine.page.textContent('#tables')).toContain('notes');
 });

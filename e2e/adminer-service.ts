@@ -17,6 +17,7 @@ import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import tls from 'node:tls';
+import type { Page } from 'playwright-core';
 
 import { START_PATH } from '../config/app-identity';
 import { makeCertificate } from './certificate';
@@ -238,4 +239,14 @@ $db->exec("CREATE TABLE tags (id INTEGER PRIMARY KEY, name TEXT NOT NULL)");`,
       rmSync(dir, { recursive: true, force: true });
     },
   };
+}
+
+/** Fills in Adminer's login form on `page` for the run's database. */
+export async function fillAdminerLogin(
+  page: Page,
+  service: Pick<AdminerService, 'password' | 'database'>,
+): Promise<void> {
+  await page.selectOption('select[name="auth[driver]"]', 'sqlite');
+  await page.fill('input[name="auth[password]"]', service.password);
+  await page.fill('input[name="auth[db]"]', service.database);
 }

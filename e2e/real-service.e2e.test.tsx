@@ -12,7 +12,7 @@ import { WebView } from 'react-native-webview';
 import { START_PATH } from '../config/app-identity';
 import { OFFLINE, ONLINE, pressBack, reportNetwork } from '../jest/app';
 import { recordLog } from '../jest/log';
-import { startAdminerService } from './adminer-service';
+import { fillAdminerLogin, startAdminerService } from './adminer-service';
 import { endToEnd } from './scene';
 
 const scene = endToEnd(startAdminerService);
@@ -57,7 +57,7 @@ describe('Adminer as the service', () => {
       `https://${scene.service.host}`,
     );
 
-    await fillLogin();
+    await fillAdminerLogin(scene.engine.page, scene.service);
     await scene.tap('input[type="submit"][value="Login"]');
 
     // The form went out over https as a POST, and its answer set the
@@ -107,19 +107,6 @@ describe('Adminer as the service', () => {
   });
 });
 
-/** Fills in Adminer's login form for the run's database. */
-async function fillLogin(): Promise<void> {
-  await scene.engine.page.selectOption('select[name="auth[driver]"]', 'sqlite');
-  await scene.engine.page.fill(
-    'input[name="auth[password]"]',
-    scene.service.password,
-  );
-  await scene.engine.page.fill(
-    'input[name="auth[db]"]',
-    scene.service.database,
-  );
-}
-
 /** The login form's posts that reached PHP, by PHP's own record. */
 const loginPosts = () =>
   scene.service.served.filter((line) => line.startsWith(`POST ${START_PATH} `));
@@ -131,7 +118,7 @@ const signedIn = async () =>
 
 /** Submits the login form while the service is down: it fails to load. */
 async function submitWhileDown(): Promise<void> {
-  await fillLogin();
+  await fillAdminerLogin(scene.engine.page, scene.service);
   await scene.service.goDown();
   try {
     await scene.engine.page.click('input[type="submit"][value="Login"]');
@@ -259,7 +246,7 @@ describe('the app, its login form sent while the service is down', () => {
   );
 
   it('is not sent again by coming back online; Retry then asks, and a yes sends it once', async () => {
-    await fillLogin();
+    await fillAdminerLogin(scene.engine.page, scene.service);
     await scene.engine.page.context().setOffline(true);
     reportNetwork(OFFLINE);
     await scene.engine.page.click('input[type="submit"][value="Login"]');
